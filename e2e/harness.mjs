@@ -1,0 +1,126 @@
+// Shared set-up of the browser tests: the stand-in service serving the built app, and a phone-sized Chromium.
+import { spawn, execFileSync } from 'node:child_process';
+import { mkdirSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const shotsDir = path.join(root, 'e2e', 'screenshots');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+/** Starts the stand-in with a fresh in-memory database; resolves once it listens. */
+export async function startStandIn({ seed = false } = {}) {
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('build the app first (npm run build)');
+  const args = ['server/main.mjs', '--port', '0', '--db', ':memory:', '--static', 'dist', '--test-controls'];
+  if (seed) args.push('--seed');
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  const smsCodes = new Map();
+  const lines = [];
+  let onLine = () => {};
+  const read = (chunk) => {
+    for (const line of chunk.toString().split('\n')) {
+      if (!line) continue;
+      lines.push(line);
+      const sms = /^\[sms\] (\S+) (\d+)/.exec(line);
+      if (sms) smsCodes.set(sms[1], sms[2]);
+      onLine(line);
+    }
+  };
+  child.stdout.on('data', read);
+  child.stderr.on('data', read);
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${lines.join('\n')}`)), 20000);
+    onLine = (line) => {
+      const m = /Open (http:\/\/127\.0\.0\.1:\d+)\//.exec(line);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.on('exit', (code) => reject(new Error(`stand-in exited (${code}):\n${lines.join('\n')}`)));
+  });
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+    });
+  process.once('exit', () => child.kill('SIGKILL'));
+  return { url, smsCodes, lines, stop, control: (p, body) => control(url, p, body) };
+}
+
+async function control(url, p, body) {
+  const res = await fetch(`${url}/__control/${p}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return res.headers.get('content-type')?.includes('json') ? res.json() : res.text();
+}
+
+/** A phone-sized, touch-enabled Chromium page. */
+export async function launchPhone() {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const logs = [];
+  page.on('console', (msg) => logs.push(msg.text()));
+  page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
+  return { browser, context, page, logs };
+}
+
+export async function shot(page, name) {
+  mkdirSync(shotsDir, { recursive: true });
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/**
+ * Puts a stored user into the app's document store as a plain JSON file (the store reads
+ * it and writes it back sealed), then reloads the app.
+ */
+export async function storeUser(page, url, loginModel) {
+  await page.goto(`${url}/`);
+  await page.waitForSelector('[data-testid="splash"]');
+  await page.evaluate(async (content) => {
+    const db = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('vornel', 1);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('files', 'readwrite');
+      tx.objectStore('files').put(content, 'LocalStorage.json');
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, JSON.stringify(loginModel ? { kUser: loginModel } : {}));
+  await page.goto(`${url}/`);
+}
+
+/** Signs a number in at the stand-in directly and gives the sign-in reply. */
+export async function signInDirect(standIn, number) {
+  const post = (p) => fetch(`${standIn.url}/api/vxq${p}`, { method: 'POST' }).then((r) => r.json());
+  await post(`/loginapp/sendRegSms?recNum=${number}&platformType=1`);
+  for (let i = 0; i < 50 && !standIn.smsCodes.has(number); i++) await new Promise((r) => setTimeout(r, 50));
+  return post(`/loginapp/login?code=${standIn.smsCodes.get(number)}&username=${number}&platformType=1`);
+}

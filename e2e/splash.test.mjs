@@ -1,0 +1,85 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+
+describe('start-up and the splash page', () => {
+  let standIn;
+  let phone;
+  before(async () => {
+    standIn = await startStandIn();
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone?.browser.close();
+    await standIn?.stop();
+  });
+
+  it('goes from the splash page to the sign-in route after 3 s on a first start', async () => {
+    const { page } = phone;
+    await page.goto(`${standIn.url}/`);
+    await page.waitForSelector('[data-testid="splash"]');
+    await shot(page, 'splash');
+    const shownAt = Date.now();
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    const waited = Date.now() - shownAt;
+    assert.ok(waited > 2400 && waited < 4500, `handed over after ${waited} ms`);
+    await page.getByText('Hello,', { exact: false }).or(page.getByText('LoginPage')).first().waitFor();
+  });
+
+  it('hands over at once on a tap, and only once', async () => {
+    const { page } = phone;
+    await page.goto(`${standIn.url}/`);
+    await page.waitForSelector('[data-testid="splash"]');
+    const splash = page.locator('[data-testid="splash"]');
+    const box = await splash.boundingBox();
+    await page.touchscreen.tap(box.width / 2, box.height / 2);
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 800 });
+    await page.waitForTimeout(3200);
+    assert.equal(await page.locator('.nav-stack > .nav-route').count(), 1, 'one route after the hand-over');
+  });
+
+  it('lands on the tab frame with a stored user, and on the set-up form while its profile is to be filled', async () => {
+    const { page } = phone;
+    const fresh = await signInDirect(standIn, '13800000001');
+    assert.equal(fresh.flag, true);
+    await storeUser(page, standIn.url, fresh);
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.getByText('开启记录').or(page.getByText('InitInfoPage')).first().waitFor();
+    await shot(page, 'start-needs-profile');
+
+    await storeUser(page, standIn.url, { ...fresh, flag: false });
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.getByText('首页').or(page.getByText('TabNavigator')).first().waitFor();
+    await shot(page, 'start-signed-in');
+    const sealed = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          indexedDB.open('vornel', 1).onsuccess = (e) => {
+            const req = e.target.result.transaction('files').objectStore('files').get('LocalStorage.json');
+            req.onsuccess = () => resolve(typeof req.result);
+          };
+        }),
+    );
+    assert.equal(sealed, 'object', 'the plain file was written back sealed');
+  });
+
+  it('never goes back to the splash page', async () => {
+    const { page } = phone;
+    await page.goto('about:blank');
+    await page.goto(`${standIn.url}/`);
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator('[data-testid="splash"]').count(), 0);
+  });
+
+  it('shows an error page when the store cannot be opened', async () => {
+    const { context } = phone;
+    const page = await context.newPage();
+    await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+    await page.goto(`${standIn.url}/`);
+    await page.getByText('无法打开本地存储').waitFor();
+    await shot(page, 'store-error');
+    await page.close();
+  });
+});

@@ -1,0 +1,433 @@
+// @ts-check
+// The service's calls under "/api/vxq": path, argument form, whether it needs a signed user, handler.
+import { hashPassword, isMobile, issueSession } from './auth.mjs';
+import { dataReply, ok, page, recordsOf, refused, userFields } from './records.mjs';
+import { saveUpload } from './files.mjs';
+
+/**
+ * @typedef {Record<string, unknown>} Args
+ * @typedef {{
+ *   store: import('./db.mjs').Store,
+ *   records: ReturnType<typeof recordsOf>,
+ *   sms: import('./auth.mjs').SmsCodes,
+ *   log: (line: string) => void,
+ *   uploadDir: string,
+ * }} Ctx
+ * @typedef {{ viewer: number, request: import('fastify').FastifyRequest, now: number }} Call
+ * @typedef {{ path: string, form: 'query' | 'json' | 'multipart' | 'none', signed: boolean,
+ *   handle: (args: Args, call: Call, ctx: Ctx) => unknown }} Route
+ */
+
+/** @param {unknown} v @returns {number | undefined} */
+export function int(v) {
+  if (Array.isArray(v)) v = v[0];
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v)) return Number(v);
+  return undefined;
+}
+
+/** @param {unknown} v @returns {string | undefined} */
+export function text(v) {
+  if (Array.isArray(v)) v = v[0];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** @param {Args} args */
+function paging(args) {
+  const pageNo = Math.max(int(args.pageNo) ?? 1, 1);
+  const pageSize = Math.min(Math.max(int(args.pageSize) ?? 20, 1), 100);
+  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize };
+}
+
+const BAD_ARGS = '参数错误';
+const NO_USER = '用户不存在';
+const NO_ARTICLE = '记录不存在';
+
+/** Local midnight of 1 January of the year, in ms. @param {number} year */
+const yearStart = (year) => new Date(year, 0, 1).getTime();
+
+/** @type {Route[]} */
+export const ROUTES = [
+  {
+    path: '/loginapp/login',
+    form: 'query',
+    signed: false,
+    handle(args, { now }, { store, sms }) {
+      const username = text(args.username) ?? '';
+      const code = text(args.code) ?? '';
+      const fail = (/** @type {string} */ message) => ({
+        flag: null, token: null, eid: null, userDTO: null, status: 400, success: false, errorMessage: message, message,
+      });
+      if (!isMobile(username)) return fail('手机号格式错误');
+      if (!sms.consume(username, code, now)) return fail('验证码错误');
+      const platformType = int(args.platformType) ?? null;
+      let user = store.users.byTelnum(username);
+      if (!user) {
+        store.users.create({ telnum: username, platformType, now });
+        user = store.users.byTelnum(username);
+      } else if (platformType != null) {
+        store.users.setPlatform(platformType, user.id);
+      }
+      if (!user) throw new Error('user not stored');
+      const { token, eid } = issueSession();
+      store.sessions.create(token, eid, user.id, now);
+      return {
+        flag: user.flag === 1,
+        token,
+        eid,
+        userDTO: userFields(store.users.byId(user.id), { self: true }),
+        status: 200,
+        success: true,
+      };
+    },
+  },
+  {
+    path: '/loginapp/sendRegSms',
+    form: 'query',
+    signed: false,
+    handle(args, { now }, { sms, log }) {
+      const number = text(args.recNum) ?? '';
+      if (!isMobile(number)) return refused('手机号格式错误');
+      const code = sms.issue(number, now);
+      log(`[sms] ${number} ${code}`);
+      return ok(null, '发送成功');
+    },
+  },
+  {
+    path: '/getArticleInfo.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer }, { store, records }) {
+      const id = int(args.articleId);
+      const a = id == null ? undefined : store.articles.byId(id);
+      if (!a || !store.articles.visible(a.id, viewer)) return { data: null, status: 404, success: false };
+      return dataReply(records.articleInfo(a, viewer));
+    },
+  },
+  {
+    path: '/get_article_comment_list.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer }, { store, records }) {
+      const id = int(args.articleId);
+      if (id == null || !store.articles.visible(id, viewer)) return refused(NO_ARTICLE, 404);
+      const { pageNo, pageSize, offset } = paging(args);
+      const rows = store.comments.topPage(id, pageSize, offset);
+      return page(pageNo, pageSize, store.comments.topCount(id), rows.map(records.threadComment));
+    },
+  },
+  {
+    path: '/saveClickRecord.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer, now }, { store }) {
+      const id = int(args.articleId);
+      if (id == null || !store.articles.visible(id, viewer)) return refused(NO_ARTICLE, 404);
+      store.transaction(() => {
+        store.history.add(viewer, id, now);
+        store.articles.bumpReading(id);
+      });
+      return ok();
+    },
+  },
+  {
+    path: '/publishComment.reg',
+    form: 'json',
+    signed: true,
+    handle(args, { viewer, now }, { store }) {
+      const articleId = int(args.articleId);
+      const content = text(args.content);
+      const parentId = int(args.parentId) ?? 0;
+      if (articleId == null || content == null) return refused(BAD_ARGS);
+      if (!store.articles.visible(articleId, viewer)) return refused(NO_ARTICLE, 404);
+      let topId = 0;
+      if (parentId !== 0) {
+        const parent = store.comments.byId(parentId);
+        if (!parent || parent.article_id !== articleId) return refused('评论不存在', 404);
+        topId = parent.top_id || parent.id;
+      }
+      const id = store.comments.create({ articleId, userId: viewer, content, parentId, topId, now });
+      return ok(id);
+    },
+  },
+  {
+    path: '/editConcern.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer, now }, { store }) {
+      const targetId = int(args.targetId);
+      const status = int(args.status);
+      if (targetId == null || (status !== 1 && status !== 2)) return refused(BAD_ARGS);
+      if (targetId === viewer) return refused('不能关注自己');
+      if (!store.users.byId(targetId)) return refused(NO_USER, 404);
+      if (status === 1) store.follows.add(viewer, targetId, now);
+      else store.follows.remove(viewer, targetId);
+      return ok();
+    },
+  },
+  {
+    path: '/sendFriendBeg.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer, now }, { store }) {
+      const targetId = int(args.targetId);
+      if (targetId == null) return refused(BAD_ARGS);
+      if (targetId === viewer) return refused('不能添加自己为好友');
+      if (!store.users.byId(targetId)) return refused(NO_USER, 404);
+      if (store.friends.are(viewer, targetId)) return refused('你们已经是好友了');
+      const pending = store.begs.pendingFrom(viewer, targetId);
+      if (pending) {
+        store.begs.touch(now, pending.id);
+        return ok(pending.id);
+      }
+      return ok(store.begs.create(viewer, targetId, now));
+    },
+  },
+  {
+    path: '/agreeFriendBeg.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer, now }, { store }) {
+      const id = int(args.friendBegId);
+      const status = int(args.status);
+      if (id == null || (status !== 2 && status !== 3)) return refused(BAD_ARGS);
+      const beg = store.begs.byId(id);
+      if (!beg || beg.target_id !== viewer) return refused('申请不存在', 404);
+      if (beg.status !== 1) return refused('该申请已处理');
+      store.transaction(() => {
+        store.begs.setStatus(status, now, beg.id);
+        if (status === 2) {
+          store.friends.add(beg.user_id, beg.target_id, now);
+          store.begs.settleBetween(2, now, beg.target_id, beg.user_id);
+        }
+      });
+      return ok();
+    },
+  },
+  {
+    path: '/removeFriend.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer }, { store }) {
+      const id = int(args.friendId);
+      if (id == null) return refused(BAD_ARGS);
+      // The friends tab sends the friendship's id, the detail page the friend's user id.
+      const other = store.friends.byIdOf(id, viewer)?.target_id ?? id;
+      if (!store.friends.removeBetween(viewer, other)) return refused('你们还不是好友', 404);
+      return ok();
+    },
+  },
+  {
+    path: '/getFriendList.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer }, { store, records }) {
+      const { pageNo, pageSize, offset } = paging(args);
+      const rows = store.friends.page(viewer, pageSize, offset);
+      return page(pageNo, pageSize, store.friends.count(viewer), rows.map(records.friendship));
+    },
+  },
+  {
+    path: '/getFriendBegList.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer }, { store, records }) {
+      const { pageNo, pageSize, offset } = paging(args);
+      const rows = store.begs.pageReceived(viewer, pageSize, offset);
+      return page(pageNo, pageSize, store.begs.countReceived(viewer), rows.map(records.friendRequest));
+    },
+  },
+  {
+    path: '/countFriendNum.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer }, { store }) {
+      return dataReply(store.begs.countReceivedWith(viewer, int(args.status) ?? 1));
+    },
+  },
+  {
+    path: '/communication/get_user_list.reg',
+    form: 'none',
+    signed: true,
+    handle(_args, { viewer }, { store, records }) {
+      /** @type {{ partner: number, m: import('./db.mjs').MessageRow }[]} */
+      const rows = [];
+      for (const partner of store.messages.partners(viewer)) {
+        const m = store.messages.latest(viewer, partner);
+        if (m) rows.push({ partner, m });
+      }
+      rows.sort((x, y) => y.m.created_at - x.m.created_at || y.m.id - x.m.id);
+      return dataReply(
+        rows.map(({ partner, m }) => records.conversation(m, viewer, store.messages.unreadFrom(viewer, partner) === 0)),
+      );
+    },
+  },
+  {
+    path: '/communicationList.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer }, { store, records }) {
+      const targetId = int(args.targetId);
+      if (targetId == null) return refused(BAD_ARGS);
+      const { pageNo, pageSize, offset } = paging(args);
+      const rows = store.messages.page(viewer, targetId, pageSize, offset);
+      store.messages.markRead(viewer, targetId);
+      return page(pageNo, pageSize, store.messages.count(viewer, targetId), rows.map((m) => records.message(m, viewer)));
+    },
+  },
+  {
+    path: '/sendChat.reg',
+    form: 'json',
+    signed: true,
+    handle(args, { viewer, now }, { store }) {
+      const targetId = int(args.targetId);
+      const detail = text(args.detail) ?? null;
+      const detailImg = text(args.detailImage) ?? null;
+      if (targetId == null) return refused(BAD_ARGS);
+      if (!detail && !detailImg) return refused('消息内容不能为空');
+      if (targetId === viewer) return refused('不能给自己发消息');
+      if (!store.users.byId(targetId)) return refused(NO_USER, 404);
+      return ok(store.messages.create({ fromId: viewer, toId: targetId, detail, detailImg, now }));
+    },
+  },
+  {
+    path: '/get_comment_list.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer }, { store, records }) {
+      const { pageNo, pageSize, offset } = paging(args);
+      const rows = store.comments.noticePage(viewer, pageSize, offset);
+      return page(pageNo, pageSize, store.comments.noticeCount(viewer), rows.map(records.notice));
+    },
+  },
+  {
+    path: '/getUserInfo.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer }, { store, records }) {
+      const type = int(args.type);
+      const id = type === 2 ? int(args.userId) : type === 1 ? viewer : undefined;
+      const u = id == null ? undefined : store.users.byId(id);
+      if (!u) {
+        return {
+          nickName: null, headImg: null, concernCount: null, fansCount: null, readingCount: null, friendCount: null,
+          userId: null, isFriend: null, status: 404, success: false, errorMessage: type === 1 || type === 2 ? NO_USER : BAD_ARGS,
+        };
+      }
+      return records.userInfo(u, viewer);
+    },
+  },
+  {
+    path: '/editUser.reg',
+    form: 'json',
+    signed: true,
+    handle(args, { viewer, now }, { store }) {
+      const birthday = text(args.birthday) || null;
+      if (birthday != null && !isDate(birthday)) return refused('生日格式错误');
+      const sex = int(args.sex);
+      if (args.sex != null && sex !== 0 && sex !== 1) return refused(BAD_ARGS);
+      const password = text(args.password);
+      store.users.updateProfile({
+        id: viewer,
+        nickName: text(args.nickName) ?? null,
+        headImg: text(args.headImg) ?? null,
+        birthday,
+        passwordHash: password ? hashPassword(password) : null,
+        sex: sex ?? null,
+        now,
+      });
+      return ok();
+    },
+  },
+  {
+    path: '/get_my_logbook.reg',
+    form: 'json',
+    signed: true,
+    handle(args, { viewer, now }, { store, records }) {
+      const year = int(args.year) ?? new Date(now).getFullYear();
+      const rows = store.articles.ofUserBetween(viewer, yearStart(year), yearStart(year + 1));
+      return dataReply({ totalLogbookNum: pictureCount(rows), articleDTOS: rows.map(records.logbookEntry) });
+    },
+  },
+  {
+    path: '/get_my_comment_page_list.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer }, { store, records }) {
+      const { pageNo, pageSize, offset } = paging(args);
+      const rows = store.comments.minePage(viewer, pageSize, offset);
+      return page(pageNo, pageSize, store.comments.mineCount(viewer), rows.map(records.myComment));
+    },
+  },
+  {
+    path: '/getReadingHistory.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer }, { store, records }) {
+      const { pageNo, pageSize, offset } = paging(args);
+      const rows = store.history.page(viewer, pageSize, offset);
+      return page(pageNo, pageSize, store.history.count(viewer), rows.map(records.historyEntry));
+    },
+  },
+  {
+    path: '/getStarArticleList.reg',
+    form: 'json',
+    signed: true,
+    handle(args, { viewer }, { store, records }) {
+      const { pageNo, pageSize, offset } = paging(args);
+      const rows = store.articles.publicPage(pageSize, offset);
+      return page(pageNo, pageSize, store.articles.publicCount(), rows.map((a) => records.feedEntry(a, viewer)));
+    },
+  },
+  {
+    path: '/getConcernUserArticle.reg',
+    form: 'query',
+    signed: true,
+    handle(args, { viewer }, { store, records }) {
+      const { pageNo, pageSize, offset } = paging(args);
+      const rows = store.articles.concernPage(viewer, pageSize, offset);
+      return page(pageNo, pageSize, store.articles.concernCount(viewer), rows.map((a) => records.feedEntry(a, viewer)));
+    },
+  },
+  {
+    path: '/saveArticle.reg',
+    form: 'json',
+    signed: true,
+    handle(args, { viewer, now }, { store }) {
+      const type = int(args.type);
+      if (type !== 1 && type !== 2 && type !== 3) return refused(BAD_ARGS);
+      const id = store.articles.create({
+        userId: viewer,
+        picture: text(args.picture) ?? '',
+        content: text(args.content) ?? '',
+        city: text(args.city) ?? null,
+        type,
+        now,
+      });
+      return ok(id);
+    },
+  },
+  {
+    path: '/uploadImg',
+    form: 'multipart',
+    signed: true,
+    async handle(_args, { request }, { uploadDir }) {
+      const saved = await saveUpload(request, uploadDir);
+      if (!saved.ok) return refused(saved.message);
+      return { ossAddress: saved.address, errorCode: null, errorMessage: null, data: saved.address, status: 200, success: true };
+    },
+  },
+];
+
+/** @param {string} s */
+function isDate(s) {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (!m) return false;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]);
+}
+
+/** @param {{ picture: string }[]} rows */
+export function pictureCount(rows) {
+  return rows.reduce((n, a) => n + (a.picture ? a.picture.split(',').filter(Boolean).length : 0), 0);
+}

@@ -1,0 +1,244 @@
+/// <reference types="node" />
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Utils } from '../../utils';
+import { LosslessNumber } from '../../utils/json';
+import { setLogSink } from '../../utils/log';
+import { StorageManager } from '../storage_manager';
+import { NetError, NetUtils, setCallTimeoutForTest } from './net_utils';
+
+const TOKEN = 'tok-SECRET-42';
+const storedUser = { flag: false, token: TOKEN, eid: 'E1', userDTO: { id: 7, nickName: '小明' }, status: 1, success: true };
+const SIGNING = ['eid', 'token', 'timestamp', 'nonce', 'signature'];
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let seen: Seen[];
+let lines: string[];
+let respond: (res: ServerResponse) => void;
+
+const json = (status: number, body: string, type = 'application/json') => (res: ServerResponse) => {
+  res.writeHead(status, { 'content-type': type });
+  res.end(body);
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      respond(res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  setLogSink((line) => console.log(line));
+});
+
+beforeEach(async () => {
+  seen = [];
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  respond = json(200, '{"success":true}');
+  await StorageManager.initForTest({});
+});
+
+afterEach(() => {
+  setCallTimeoutForTest();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  expect(lines.join('\n')).not.toContain(TOKEN);
+});
+
+describe('signing headers', () => {
+  it('are absent while no user is stored', async () => {
+    await NetUtils.post(`${base}/p`, { params: { a: 1 } });
+    for (const name of SIGNING) expect(seen[0].headers).not.toHaveProperty(name);
+  });
+
+  it('carry the stored user, in seconds, with a 6-digit nonce and its MD5 signature, fresh for every call', async () => {
+    await StorageManager.initForTest({ kUser: storedUser });
+    const before = Math.trunc(Date.now() / 1000);
+    await NetUtils.post(`${base}/p`);
+    await NetUtils.post(`${base}/p`);
+    const after = Math.trunc(Date.now() / 1000);
+
+    const sets = seen.map(({ headers: h }) => ({ eid: h.eid, token: h.token, timestamp: h.timestamp, nonce: h.nonce, signature: h.signature }));
+    for (const set of sets) {
+      expect(set).toMatchObject({ eid: 'E1', token: TOKEN });
+      expect(set.timestamp).toMatch(/^\d{10}$/);
+      expect(Number(set.timestamp)).toBeGreaterThanOrEqual(before);
+      expect(Number(set.timestamp)).toBeLessThanOrEqual(after);
+      expect(set.nonce).toMatch(/^[1-9]{6}$/);
+      expect(set.signature).toBe(Utils.generateMd5(`${set.eid}${set.token}${set.timestamp}${set.nonce}`));
+    }
+    expect(sets[0].signature).not.toBe(sets[1].signature);
+  });
+
+  it('sign eid, token, timestamp and nonce written together', async () => {
+    await StorageManager.initForTest({ kUser: { ...storedUser, token: 'T1' } });
+    vi.useFakeTimers({ toFake: ['Date'], now: 1700000000999 });
+    let index = 0;
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      (array as unknown as Uint32Array)[0] = index++; // draws 0..5 pick "123456"
+      return array;
+    });
+    await NetUtils.post(`${base}/p`);
+    expect(seen[0].headers).toMatchObject({ timestamp: '1700000000', nonce: '123456', signature: 'e2ed4258ca6bc8d93d9b629e546f2973' });
+  });
+
+  it('follow the store at the moment of each call', async () => {
+    await NetUtils.post(`${base}/p`);
+    StorageManager.localStorage.setItem('kUser', storedUser);
+    await NetUtils.post(`${base}/p`);
+    StorageManager.localStorage.deleteItem('kUser');
+    await NetUtils.post(`${base}/p`);
+    expect(seen.map((s) => s.headers.token ?? null)).toEqual([null, TOKEN, null]);
+  });
+
+  it('an unreadable store fails the call before anything is sent or printed', async () => {
+    const store = StorageManager.localStorage;
+    StorageManager.localStorage = undefined as never;
+    try {
+      await expect(NetUtils.post(`${base}/p`)).rejects.toThrow(TypeError);
+    } finally {
+      StorageManager.localStorage = store;
+    }
+    expect(seen).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('request forms on the wire', () => {
+  const upload = () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'application/octet-stream' }), 'a.png');
+    return form;
+  };
+
+  it.each([
+    { form: 'none', args: () => ({}), url: '/p', type: 'application/x-www-form-urlencoded', body: '' },
+    {
+      form: 'JSON',
+      args: () => ({ data: { articleId: new LosslessNumber('12345678901234567890'), content: '好 & =', parentId: 0 } }),
+      url: '/p',
+      type: 'application/json',
+      body: '{"articleId":12345678901234567890,"content":"好 & =","parentId":0}',
+    },
+    { form: 'query', args: () => ({ params: { pageSize: 20, pageNo: 1 } }), url: '/p?pageSize=20&pageNo=1', type: 'application/x-www-form-urlencoded', body: '' },
+  ])('$form: POST $url as $type', async ({ args, url, type, body }) => {
+    await NetUtils.post(`${base}/p`, args());
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method: 'POST', url, body });
+    expect(seen[0].headers['content-type']).toBe(type);
+  });
+
+  it('an empty query map leaves the address ending in "?"', async () => {
+    // Node's fetch drops an empty query from the request line; a browser sends it.
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await NetUtils.post(`${base}/p`, { params: {} });
+    expect(fetchSpy.mock.calls[0][0]).toBe(`${base}/p?`);
+  });
+
+  it('multipart: the form as body with its own boundary, the map as query, the reply printed', async () => {
+    respond = json(200, '{"success":true,"ossAddress":"http://img/a.png"}');
+    const reply = await NetUtils.post(`${base}/uploadImg`, { data: upload(), params: { resType: 1 } });
+    const [{ url, headers, body }] = seen;
+    expect(url).toBe('/uploadImg?resType=1');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(headers['content-type']!)![1];
+    expect(body).toContain(`--${boundary}`);
+    expect(body).toContain('Content-Disposition: form-data; name="file"; filename="a.png"');
+    expect(body).toContain('Content-Type: application/octet-stream');
+    expect(reply.data).toEqual({ success: true, ossAddress: 'http://img/a.png' });
+    expect(lines).toEqual(['{"success":true,"ossAddress":"http://img/a.png"}']);
+  });
+
+  it('typed text cannot add or change a query argument', async () => {
+    const params = { username: '138&platformType=2', code: 'a b=c', 'k&x': '?#日' };
+    await NetUtils.post(`${base}/p`, { params });
+    const query = new URL(seen[0].url, base).searchParams;
+    expect([...query]).toEqual(Object.entries(params));
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    ['application/json; charset=UTF-8', '{"n":7.0,"id":12345678901234567890}', { n: new LosslessNumber('7.0'), id: new LosslessNumber('12345678901234567890') }],
+    ['Application/JSON', '[1]', [new LosslessNumber('1')]],
+    ['text/plain', '{"success":true}', '{"success":true}'],
+    ['text/html', '<p>hi</p>', '<p>hi</p>'],
+  ])('%s is handed on as %j', async (type, body, data) => {
+    respond = json(200, body, type);
+    const reply = await NetUtils.post(`${base}/p`);
+    expect(reply.status).toBe(200);
+    expect(reply.data).toEqual(data);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    [500, 'application/json', '{"status":500,"message":"boom"}', { status: new LosslessNumber('500'), message: 'boom' }],
+    [404, 'text/plain', 'not here', 'not here'],
+  ])('an error status %i comes back as a reply and is printed as a failure', async (status, type, body, data) => {
+    respond = json(status, body, type);
+    const reply = await NetUtils.post(`${base}/p`, { params: { a: 1 } });
+    expect(reply.status).toBe(status);
+    expect(reply.data).toEqual(data);
+    expect(lines).toEqual(['ERROR: ======>']);
+  });
+
+  it('a body that declares JSON but is not JSON fails the call', async () => {
+    respond = json(200, '{"success":', 'application/json');
+    await expect(NetUtils.post(`${base}/p`)).rejects.toBeInstanceOf(NetError);
+    expect(lines).toEqual(['ERROR: ======>']);
+  });
+});
+
+describe('calls without a reply fail with NetError', () => {
+  it('on a refused connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+
+    const failure = await NetUtils.post(`http://127.0.0.1:${port}/p`).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NetError);
+    expect((failure as NetError).cause).toBeDefined();
+    expect(lines).toEqual(['ERROR: ======>']);
+  });
+
+  it('on a malformed address, without quoting the address', async () => {
+    const failure = await NetUtils.post('http://[nope/p', { params: { code: '8642' } }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NetError);
+    expect(String(failure)).not.toContain('8642');
+    expect(lines).toEqual(['ERROR: ======>']);
+  });
+
+  it.each([
+    ['a reply whose body never ends', (res: ServerResponse) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"success":');
+    }],
+    ['a reply that never comes', () => {}],
+  ])('on %s, once the time allowed has passed', async (_, hang) => {
+    setCallTimeoutForTest(150);
+    respond = hang;
+    const started = Date.now();
+    await expect(NetUtils.post(`${base}/p`)).rejects.toBeInstanceOf(NetError);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(lines).toEqual(['ERROR: ======>']);
+  });
+});

@@ -1,0 +1,117 @@
+import { encodeQueryComponent, Utils, type QueryValue } from '../../utils';
+import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json';
+import { debugPrint, redact } from '../../utils/log';
+import { UserViewModel } from '../../view_model/user_model';
+
+/** The time allowed for one call, from sending until the whole body has arrived (ms). */
+const _connectTimeout = 30000;
+
+let callTimeout = _connectTimeout;
+
+/** Shortens (or, with no argument, restores) the time allowed for one call; for tests. */
+export function setCallTimeoutForTest(ms?: number): void {
+  callTimeout = ms ?? _connectTimeout;
+}
+
+/** The service's reply: `data` is the decoded JSON when the reply declares JSON, else the body text. */
+export interface Reply {
+  status: number;
+  headers: Headers;
+  data: JsonValue | string;
+}
+
+/** The query arguments of a call. */
+export type QueryMap = Readonly<Record<string, QueryValue>>;
+
+/** A call that got no reply at all (no connection, time-out, broken body, bad address). */
+export class NetError extends Error {
+  constructor(message: string, options: { cause: unknown }) {
+    super(message, options);
+    this.name = 'NetError';
+  }
+}
+
+const FORM_URLENCODED = 'application/x-www-form-urlencoded';
+const JSON_TYPE = 'application/json';
+
+/**
+ * The signed set of the stored user, read afresh from the store for every call; an empty
+ * map while no user is stored. A missing "eid" or "token" is signed as the empty text.
+ */
+async function _getOptHeader(): Promise<Record<string, string>> {
+  const user = new UserViewModel().user;
+  if (user == null) return {};
+  const eid = user.eid ?? '';
+  const token = user.token ?? '';
+  const timestamp = String(Math.trunc(Date.now() / 1000));
+  const nonce = Utils.getRandomStr();
+  return { eid, token, timestamp, nonce, signature: Utils.generateMd5(eid + token + timestamp + nonce) };
+}
+
+/** The query string with every key and value percent-encoded, so no value can add or change an argument. */
+function queryOf(params: QueryMap): string {
+  const entries = Object.entries(params).map(([key, value]) => [encodeQueryComponent(key), encodeQueryComponent(String(value))]);
+  return Utils.connectStr(Object.fromEntries(entries));
+}
+
+function declaresJson(headers: Headers): boolean {
+  const type = headers.get('content-type');
+  return type != null && type.split(';')[0].trim().toLowerCase() === JSON_TYPE;
+}
+
+function isSuccess(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
+
+/** Text of a reply's data for a diagnostic print: a map as its JSON text, secrets masked. */
+export function printable(data: JsonValue | string | undefined): string {
+  return typeof data === 'string' ? data : stringifyJson(redact(data ?? null));
+}
+
+/** The one transport of the gateway. Never instantiated. */
+export class NetUtils {
+  private constructor() {}
+
+  /**
+   * Posts to `url` with the signing headers of the stored user. `data` goes as a JSON body
+   * (a map) or a multipart body (a `FormData`); `params` as the query string. An error status
+   * comes back as a reply; a call without any reply fails with a `NetError`.
+   */
+  static async post(url: string, { data, params }: { data?: JsonObject | FormData; params?: QueryMap } = {}): Promise<Reply> {
+    const headers: Record<string, string> = await _getOptHeader();
+    let body: string | FormData | undefined;
+    if (data instanceof FormData) {
+      body = data;
+    } else if (data !== undefined) {
+      headers['content-type'] = JSON_TYPE;
+      body = stringifyJson(data);
+    } else {
+      headers['content-type'] = FORM_URLENCODED;
+    }
+    const address = params === undefined ? url : `${url}?${queryOf(params)}`;
+
+    const reply = await send(address, headers, body);
+    if (data !== undefined && params !== undefined) debugPrint(printable(reply.data));
+    return reply;
+  }
+}
+
+async function send(address: string, headers: Record<string, string>, body: string | FormData | undefined): Promise<Reply> {
+  const allowed = callTimeout;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), allowed);
+  try {
+    const response = await fetch(address, { method: 'POST', headers, body, signal: abort.signal });
+    const text = await response.text();
+    const data = declaresJson(response.headers) && text !== '' ? parseJson(text) : text;
+    const reply: Reply = { status: response.status, headers: response.headers, data };
+    if (!isSuccess(reply.status)) debugPrint('ERROR: ======>');
+    return reply;
+  } catch (error) {
+    debugPrint('ERROR: ======>');
+    // The message stays fixed: a platform message may quote the address with its query.
+    throw new NetError(abort.signal.aborted ? `no reply within ${allowed} ms` : 'no usable reply from the service', { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,27 @@
+import { PageFields } from './fields';
+import { bool, defineRecord, int, str } from './mapping';
+
+/** A page of the messages of one conversation. */
+export class CommunicationList extends defineRecord('CommunicationList', PageFields(() => ArrayList)) {}
+
+/** One message of a conversation. */
+export class ArrayList extends defineRecord('ArrayList', {
+  id: int,
+  fromId: int,
+  toId: int,
+  detailImg: str,
+  status: int,
+  isRead: bool,
+  createTime: str,
+  updateTime: str,
+  version: int,
+  detail: str,
+  isSendFromSelf: bool,
+  sendHeadImg: str,
+  receiveHeadImg: str,
+}) {}
+
+export const _$CommunicationListFromJson = (json: unknown): CommunicationList => CommunicationList.fromJson(json);
+export const _$CommunicationListToJson = (record: CommunicationList) => record.toJson();
+export const _$ArrayListFromJson = (json: unknown): ArrayList => ArrayList.fromJson(json);
+export const _$ArrayListToJson = (record: ArrayList) => record.toJson();

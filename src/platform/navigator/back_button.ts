@@ -1,0 +1,47 @@
+/**
+ * Turns the browser's back button into the app's back press. The history always holds
+ * one entry above the app's base entry; a back press lands on the base entry, is
+ * handed to the app, and the entry above is put back unless the app is left.
+ */
+type BackHandler = () => boolean;
+
+let handler: BackHandler | null = null;
+let installed = false;
+let leaving = false;
+
+const GUARD = { vornelGuard: true };
+
+function onPopState(): void {
+  if (leaving) return;
+  const handled = handler ? handler() : false;
+  if (handled) {
+    window.history.pushState(GUARD, '');
+  } else {
+    leaveApp();
+  }
+}
+
+/** Leaves the app: back past the app's base entry. */
+export function leaveApp(): void {
+  leaving = true;
+  window.removeEventListener('popstate', onPopState);
+  window.history.back();
+}
+
+export function installBackButton(next: BackHandler): () => void {
+  handler = next;
+  if (!installed && typeof window !== 'undefined') {
+    installed = true;
+    window.history.replaceState({ vornelBase: true }, '');
+    window.history.pushState(GUARD, '');
+    window.addEventListener('popstate', onPopState);
+  }
+  return () => {
+    if (handler === next) handler = null;
+  };
+}
+
+/** Runs the app's back press as if the back button was pressed (for in-app back arrows it is `pop`). */
+export function pressBack(): void {
+  window.history.back();
+}

@@ -1,0 +1,3 @@
+export * from './route';
+export * from './navigator';
+export { leaveApp } from './back_button';

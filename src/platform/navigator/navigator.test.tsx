@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator, NoAnimRouteBuilder, pageRoute, usePopGuard, useNavigator, type NavigatorHandle, type Route } from './index';
+
+let nav: NavigatorHandle;
+function Grab({ label }: { label: string }) {
+  nav = useNavigator();
+  return <span>{label}</span>;
+}
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${label}:${n}`}</button>;
+}
+
+const named = (name: string): Route => new NoAnimRouteBuilder(<Grab label={name} />, name);
+
+function mount(initial = named('first')) {
+  return render(<Navigator initialRoute={initial} onGenerateRoute={named} />);
+}
+
+afterEach(cleanup);
+
+describe('Navigator', () => {
+  it('keeps a pushed-over page mounted with its state, and push resolves with what pop gives', async () => {
+    render(<Navigator initialRoute={pageRoute(<><Grab label="a" /><Counter label="below" /></>)} onGenerateRoute={named} />);
+    act(() => screen.getByText('below:0').click());
+    let result: unknown;
+    act(() => {
+      void nav.push(pageRoute(<Grab label="second" />)).then((r) => (result = r));
+    });
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.getByText('below:1')).toBeTruthy();
+    await act(async () => {
+      nav.pop(42);
+    });
+    expect(result).toBe(42);
+    expect(screen.getByText('below:1')).toBeTruthy();
+  });
+
+  it('replaces the top route so that back cannot return to it', () => {
+    mount(named('splash'));
+    act(() => void nav.pushReplacementNamed('loginPage'));
+    expect(screen.queryByText('splash')).toBeNull();
+    expect(nav.canPop()).toBe(false);
+    expect(nav.handleBack()).toBe(false);
+  });
+
+  it('pushes and removes routes until one is kept', () => {
+    mount(named('a'));
+    act(() => void nav.pushNamed('b'));
+    act(() => void nav.pushNamed('c'));
+    act(() => void nav.pushAndRemoveUntil(named('d'), (r) => r.name === 'a'));
+    expect(['a', 'b', 'c', 'd'].map((n) => screen.queryByText(n) !== null)).toEqual([true, false, false, true]);
+  });
+
+  it('lets a guard hold a back press, and asks a nested navigator first', () => {
+    let allow = false;
+    function Guarded() {
+      usePopGuard(() => allow);
+      return <Navigator initialRoute={named('inner-root')} onGenerateRoute={named} />;
+    }
+    mount(named('base'));
+    const outer = nav;
+    act(() => void outer.push(pageRoute(<Guarded />)));
+    const inner = nav;
+    act(() => void inner.pushNamed('inner-top'));
+    act(() => expect(outer.handleBack()).toBe(true));
+    expect(screen.queryByText('inner-top')).toBeNull();
+    act(() => expect(outer.handleBack()).toBe(true));
+    expect(screen.getByText('inner-root')).toBeTruthy();
+    allow = true;
+    act(() => expect(outer.handleBack()).toBe(true));
+    expect(outer.canPop()).toBe(false);
+  });
+});

@@ -1,0 +1,85 @@
+import { ChangeNotifier } from '../platform/change_notifier';
+import { debugPrint } from '../utils/log';
+import { ViewState } from './view_state';
+
+/** Base of every screen model: a load state and the message of the last failure. */
+export abstract class ViewStateModel extends ChangeNotifier {
+  isDisposed = false;
+  private _viewState: ViewState = ViewState.idle;
+  private _errorMessage: string | null = null;
+
+  get viewState(): ViewState {
+    return this._viewState;
+  }
+
+  set viewState(state: ViewState) {
+    this._viewState = state;
+    this.notifyListeners();
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  get busy(): boolean {
+    return this._viewState === ViewState.busy;
+  }
+
+  get error(): boolean {
+    return this._viewState === ViewState.error;
+  }
+
+  get empty(): boolean {
+    return this._viewState === ViewState.empty;
+  }
+
+  setBusy(busy: boolean): void {
+    this._errorMessage = null;
+    this.viewState = busy ? ViewState.busy : ViewState.idle;
+  }
+
+  setEmpty(): void {
+    this._errorMessage = null;
+    this.viewState = ViewState.empty;
+  }
+
+  setError(message: string): void {
+    this._errorMessage = message;
+    this.viewState = ViewState.error;
+  }
+
+  /** Prints a thrown value and its stack, then enters the error state with its message. */
+  handleCatch(e: unknown, s: unknown = stackOf(e)): void {
+    debugPrint('error--->\n' + textOf(e));
+    debugPrint('statck--->\n' + textOf(s));
+    this.setError(this.failureMessage(e));
+  }
+
+  /** An Error gives its text form, anything else its `message`. */
+  protected failureMessage(e: unknown): string {
+    if (e instanceof Error) return String(e);
+    const message = e != null && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
+    return message == null ? textOf(e) : String(message);
+  }
+
+  override notifyListeners(): void {
+    if (!this.isDisposed) super.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.isDisposed = true;
+    super.dispose();
+  }
+
+  toString(): string {
+    return `BaseModel{_viewState: ${this._viewState}, _errorMessage: ${this._errorMessage ?? 'null'}}`;
+  }
+}
+
+export function stackOf(e: unknown): string | undefined {
+  return e instanceof Error ? e.stack : undefined;
+}
+
+function textOf(value: unknown): string {
+  return value == null ? 'null' : String(value);
+}

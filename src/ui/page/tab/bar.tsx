@@ -1,0 +1,1 @@
+export { XFileAppbar, type XFileAppbarProps } from '../../widget/x_file_appbar';

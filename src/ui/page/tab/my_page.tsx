@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../route_placeholder';
+
+export function MyPage() {
+  return <RoutePlaceholder name="MyPage" />;
+}

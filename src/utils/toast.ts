@@ -1,0 +1,12 @@
+import { Toast as AntToast } from 'antd-mobile';
+import './toast.css';
+
+export class Toast {
+  private constructor() {}
+
+  /** Shows `text` centred over the app for `duration` ms, replacing any toast still shown. */
+  static show(text: string, { duration = 2000 }: { duration?: number } = {}): void {
+    AntToast.clear();
+    AntToast.show({ content: text, duration, maskClassName: 'app-toast' });
+  }
+}
