@@ -6,8 +6,11 @@ import { LoginViewModel } from '../view_model/login_model';
 /** A supplier of one app-wide model, made at its first use and kept for the app's life. */
 interface Supplier<T> {
   context: React.Context<T | null>;
-  create: (made: Map<React.Context<never>, unknown>) => T;
+  create: (made: Made) => T;
 }
+
+/** The models made so far, by their context. */
+type Made = Map<object, unknown>;
 
 export const ThemeModelContext = createContext<ThemeModel | null>(null);
 export const UserViewModelContext = createContext<UserViewModel | null>(null);
@@ -22,7 +25,7 @@ export const independentServices: ReadonlyArray<Supplier<unknown>> = [
 export const dependentServices: ReadonlyArray<Supplier<unknown>> = [
   {
     context: LoginViewModelContext,
-    create: (made) => new LoginViewModel(made.get(UserViewModelContext as React.Context<never>) as UserViewModel),
+    create: (made) => new LoginViewModel(made.get(UserViewModelContext) as UserViewModel),
   },
 ] as ReadonlyArray<Supplier<unknown>>;
 
@@ -31,13 +34,13 @@ export const providersList: ReadonlyArray<Supplier<unknown>> = [...independentSe
 /** Makes the app-wide models once, in order, and provides each through its context. */
 export function AppProviders({ children }: { children: ReactNode }) {
   const [made] = useState(() => {
-    const values = new Map<React.Context<never>, unknown>();
-    for (const supplier of providersList) values.set(supplier.context as React.Context<never>, supplier.create(values));
+    const values: Made = new Map();
+    for (const supplier of providersList) values.set(supplier.context, supplier.create(values));
     return values;
   });
   return providersList.reduceRight<ReactNode>((inner, supplier) => {
     const Provider = supplier.context.Provider;
-    return <Provider value={made.get(supplier.context as React.Context<never>)}>{inner}</Provider>;
+    return <Provider value={made.get(supplier.context)}>{inner}</Provider>;
   }, children);
 }
 

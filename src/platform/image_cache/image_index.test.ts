@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ImageIndex, type IndexLimits } from './image_index';
-import { memoryExec } from './test_sqlite';
+import { memoryExec } from './test_support';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = 1_750_000_000_000;

@@ -42,6 +42,8 @@ export interface PictureCacheOptions {
   now?: () => number;
   objectUrls?: { create(blob: Blob): string; revoke(url: string): void };
   newKey?: () => string;
+  /** What relative addresses are read against; the page's address by default. */
+  base?: string;
 }
 
 interface Held {
@@ -136,23 +138,38 @@ export class PictureCache implements PictureSource {
 
   /** Deletes stored copies that the index does not know (left by an interrupted write). */
   private async sweep({ index, store }: Backing): Promise<void> {
-    const known = new Set(await index.keys());
-    for (const key of await store.keys()) if (!known.has(key)) await store.delete(key);
+    try {
+      const known = new Set(await index.keys());
+      for (const key of await store.keys()) if (!known.has(key)) await store.delete(key);
+    } catch (error) {
+      debugPrint('picture cache sweep failed:', error);
+    }
+  }
+
+  /** The absolute http(s) address of a picture worth caching, or null. */
+  private cacheable(address: string): string | null {
+    try {
+      const url = new URL(address, this.options.base ?? globalThis.location?.href);
+      return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+    } catch {
+      return null;
+    }
   }
 
   private async resolve(address: string): Promise<Resolved> {
     const plain: Resolved = { src: address, local: false };
-    if (!/^https?:/i.test(address)) return plain;
+    const url = this.cacheable(address);
+    if (!url) return plain;
     const backing = await this.open();
     if (!backing) return plain;
-    await this.writes.get(address);
+    await this.writes.get(url);
 
     try {
-      const found = await backing.index.find(address, this.now());
+      const found = await backing.index.find(url, this.now());
       if (found.key) {
         const blob = await backing.store.get(found.key);
         if (blob) return this.local(blob);
-        await backing.index.remove(address);
+        await backing.index.remove(url);
       } else if (found.stale) {
         await backing.store.delete(found.stale);
       }
@@ -162,14 +179,14 @@ export class PictureCache implements PictureSource {
 
     let response: Response;
     try {
-      response = await this.fetchPicture(address, { mode: 'cors', credentials: 'same-origin' });
+      response = await this.fetchPicture(url, { mode: 'cors', credentials: 'same-origin' });
     } catch {
       // Refused by CORS or offline: the <img> still may load it by itself.
       return plain;
     }
     if (!response.ok) throw new Error(`picture answered ${response.status}`);
     const blob = await response.blob();
-    if (storable(blob)) this.keep(backing, address, blob);
+    if (storable(blob)) this.keep(backing, url, blob);
     return this.local(blob);
   }
 
@@ -177,13 +194,13 @@ export class PictureCache implements PictureSource {
     return { src: this.objectUrls.create(blob), local: true };
   }
 
-  private keep({ index, store }: Backing, address: string, blob: Blob): void {
+  private keep({ index, store }: Backing, url: string, blob: Blob): void {
     const write = (async () => {
       const key = this.newKey();
       let dropped: string[];
       try {
         await store.put(key, blob);
-        dropped = await index.record(address, key, blob.size, this.now());
+        dropped = await index.record(url, key, blob.size, this.now());
       } catch (error) {
         debugPrint('picture cache write failed:', error);
         await store.delete(key).catch(() => {});
@@ -191,18 +208,19 @@ export class PictureCache implements PictureSource {
       }
       for (const old of dropped) await store.delete(old).catch(() => {});
     })();
-    this.writes.set(address, write);
+    this.writes.set(url, write);
     void write.finally(() => {
-      if (this.writes.get(address) === write) this.writes.delete(address);
+      if (this.writes.get(url) === write) this.writes.delete(url);
     });
   }
 
   private async forget(address: string): Promise<void> {
-    const backing = await this.open();
-    if (!backing) return;
+    const url = this.cacheable(address);
+    const backing = url ? await this.open() : null;
+    if (!url || !backing) return;
     try {
-      await this.writes.get(address);
-      const key = await backing.index.remove(address);
+      await this.writes.get(url);
+      const key = await backing.index.remove(url);
       if (key) await backing.store.delete(key);
     } catch (error) {
       debugPrint('picture cache forget failed:', error);

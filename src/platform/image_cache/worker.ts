@@ -2,7 +2,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ImageIndex, type Exec } from './image_index';
 import { INDEX_OPS, type IndexReply, type IndexRequest } from './protocol';
 
-const POOL = { name: 'vornel-pictures', directory: '.vornel-pictures' };
+// Another tab holding the pool makes opening fail; the pool's files must then stay as they are.
+const POOL = { name: 'vornel-pictures', directory: '.vornel-pictures', preserveOnInitFailure: true };
 const DB_FILE = '/picture-index.sqlite3';
 
 async function openIndex(): Promise<ImageIndex> {

@@ -6,6 +6,8 @@
 type BackHandler = () => boolean;
 
 let handler: BackHandler | null = null;
+/** Overlays shown outside any navigator (viewers, pickers): a back press closes the newest first. */
+const overlays: Array<() => void> = [];
 let installed = false;
 let leaving = false;
 
@@ -13,7 +15,9 @@ const GUARD = { vornelGuard: true };
 
 function onPopState(): void {
   if (leaving) return;
-  const handled = handler ? handler() : false;
+  const overlay = overlays.pop();
+  if (overlay) overlay();
+  const handled = overlay ? true : handler ? handler() : false;
   if (handled) {
     window.history.pushState(GUARD, '');
   } else {
@@ -44,4 +48,13 @@ export function installBackButton(next: BackHandler): () => void {
 /** Runs the app's back press as if the back button was pressed (for in-app back arrows it is `pop`). */
 export function pressBack(): void {
   window.history.back();
+}
+
+/** Lets a back press close an overlay; call the returned function when it closes by itself. */
+export function closeOnBack(close: () => void): () => void {
+  overlays.push(close);
+  return () => {
+    const at = overlays.indexOf(close);
+    if (at >= 0) overlays.splice(at, 1);
+  };
 }

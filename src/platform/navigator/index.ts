@@ -1,3 +1,3 @@
 export * from './route';
 export * from './navigator';
-export { leaveApp } from './back_button';
+export { closeOnBack, leaveApp } from './back_button';

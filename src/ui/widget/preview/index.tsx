@@ -1,6 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { closeOnBack } from '../../../platform/navigator/back_button';
 import { WrapperImage } from '../Image';
 import './preview.css';
 
@@ -53,11 +54,13 @@ export function preview(images: readonly string[], index: number): void {
   const close = () => {
     if (closed) return;
     closed = true;
+    release();
     // Unmounted after the tap's own handling has finished.
     setTimeout(() => {
       root.unmount();
       host.remove();
     }, 0);
   };
+  const release = closeOnBack(close);
   root.render(<PicturePreview images={images} index={start} onClose={close} />);
 }

@@ -1,0 +1,24 @@
+import { SpinLoading } from 'antd-mobile';
+import { CloseCircleOutline, RedoOutline, UpOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { useRefreshFooterStatus, type FooterLook } from '../platform/refresh/refresh_context';
+import './view_state_widget.css';
+
+const looks: Record<FooterLook, { icon: ReactNode; text: string }> = {
+  idle: { icon: <UpOutline />, text: '上拉加载更多' },
+  loading: { icon: <SpinLoading color="#9E9E9E" style={{ '--size': '18px' }} />, text: '加载中...' },
+  noMore: { icon: null, text: '没有更多数据了' },
+  failed: { icon: <CloseCircleOutline />, text: '加载失败,请点击重试' },
+  canLoading: { icon: <RedoOutline />, text: '释放加载' },
+};
+
+/** The load-more footer of a refresh-controlled list; it shows the state of the list around it. */
+export function RefresherFooter() {
+  const look = looks[useRefreshFooterStatus()];
+  return (
+    <div className="refresher-footer">
+      {look.icon}
+      <span>{look.text}</span>
+    </div>
+  );
+}

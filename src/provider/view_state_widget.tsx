@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import './view_state_widget.css';
+
+const GREY = '#9E9E9E';
+
+export interface ViewStateWidgetProps {
+  message?: string;
+  image?: ReactNode;
+  buttonText?: ReactNode;
+  onPressed?: () => void;
+}
+
+/** The standard error view: a picture, a message and a retry button, centred. */
+export function ViewStateWidget({ message, image, buttonText, onPressed }: ViewStateWidgetProps) {
+  return (
+    <div className="view-state">
+      {image ?? <FailureGlyph />}
+      <div className="view-state-message">{message ?? '加载失败'}</div>
+      <ViewStateButton onPressed={onPressed}>{buttonText}</ViewStateButton>
+    </div>
+  );
+}
+
+/** The standard empty view. */
+export function ViewStateEmptyWidget({ onPressed }: { onPressed?: () => void }) {
+  return (
+    <ViewStateWidget
+      image={<EmptyPicture />}
+      message="暂时没有数据"
+      buttonText={<span style={{ letterSpacing: 5 }}>刷新一下</span>}
+      onPressed={onPressed}
+    />
+  );
+}
+
+export interface ViewStateButtonProps {
+  children?: ReactNode;
+  onPressed?: () => void;
+}
+
+/** The outlined retry button. */
+export function ViewStateButton({ children, onPressed }: ViewStateButtonProps) {
+  return (
+    <button type="button" className="view-state-button" onClick={() => onPressed?.()}>
+      {children ?? <span style={{ wordSpacing: 5 }}>重试</span>}
+    </button>
+  );
+}
+
+function FailureGlyph() {
+  return (
+    <svg className="view-state-glyph" width={80} height={80} viewBox="0 0 80 80" aria-hidden>
+      <path d="M22 12h26l14 14v42a4 4 0 0 1-4 4H22a4 4 0 0 1-4-4V16a4 4 0 0 1 4-4z" fill="none" stroke={GREY} strokeWidth={3} strokeLinejoin="round" />
+      <path d="M48 12v14h14" fill="none" stroke={GREY} strokeWidth={3} strokeLinejoin="round" />
+      <path d="M32 40l16 16M48 40L32 56" stroke={GREY} strokeWidth={3} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function EmptyPicture() {
+  return (
+    <svg width={120} height={120} viewBox="0 0 120 120" aria-hidden>
+      <ellipse cx={60} cy={100} rx={40} ry={6} fill="#EEEEEE" />
+      <path d="M24 46l36-18 36 18v40a4 4 0 0 1-4 4H28a4 4 0 0 1-4-4z" fill="#F5F5F5" stroke="#BDBDBD" strokeWidth={2.5} strokeLinejoin="round" />
+      <path d="M24 46l36 20 36-20" fill="none" stroke="#BDBDBD" strokeWidth={2.5} strokeLinejoin="round" />
+      <path d="M60 66v24" stroke="#BDBDBD" strokeWidth={2.5} />
+    </svg>
+  );
+}

@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ImageHelper } from '../../../config/resource_mananger';
+import { setPictureCache } from '../../../platform/image_cache';
+import { PictureCache } from '../../../platform/image_cache/picture_cache';
+import { memoryBacking } from '../../../platform/image_cache/test_support';
+import { ImageType, WrapperImage, imageUrlOf } from './index';
+
+const ADDRESS = 'https://pictures.example/a.png';
+
+function networkOnly(): PictureCache {
+  return new PictureCache({ open: () => Promise.reject(new Error('no cache here')) });
+}
+
+function findImg(container: HTMLElement): Promise<HTMLImageElement> {
+  return waitFor(() => {
+    const img = container.querySelector('img');
+    if (!img) throw new Error('no picture yet');
+    return img;
+  });
+}
+
+afterEach(() => {
+  cleanup();
+  setPictureCache(null);
+});
+
+describe('WrapperImage', () => {
+  it('shows the placeholder while the picture loads, then the picture', async () => {
+    setPictureCache(networkOnly());
+    const { container } = render(<WrapperImage url={ADDRESS} width={135} height={135} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    const img = await findImg(container);
+    expect(img.getAttribute('src')).toBe(ADDRESS);
+    expect(img.style.objectFit).toBe('cover');
+    fireEvent.load(img);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(img.style.opacity).toBe('1');
+  });
+
+  it('shows the error view for a picture that fails to load', async () => {
+    setPictureCache(networkOnly());
+    const { container } = render(<WrapperImage url={ADDRESS} width={135} height={135} />);
+    fireEvent.error(await findImg(container));
+    expect(screen.getByRole('img', { name: '加载失败' })).toBeTruthy();
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it.each(['', '   ', 'javascript:alert(1)', 'data:text/html,<b>x</b>'])('shows the error view at once for %j', (url) => {
+    const acquire = vi.fn();
+    setPictureCache({ acquire });
+    render(<WrapperImage url={url} width={135} height={135} />);
+    expect(screen.getByRole('img', { name: '加载失败' })).toBeTruthy();
+    expect(acquire).not.toHaveBeenCalled();
+  });
+
+  it('draws a stored copy, and the network picture when the copy does not draw', async () => {
+    const fetch = vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' })));
+    const cache = new PictureCache({ open: () => memoryBacking(), fetch, objectUrls: { create: () => 'blob:local/1', revoke: () => {} } });
+    setPictureCache(cache);
+    const { container } = render(<WrapperImage url={ADDRESS} width={100} height={100} />);
+    const img = await waitFor(() => {
+      const found = container.querySelector('img')!;
+      expect(found.getAttribute('src')).toBe('blob:local/1');
+      return found;
+    });
+    fireEvent.error(img);
+    await waitFor(() => expect(container.querySelector('img')!.getAttribute('src')).toBe(ADDRESS));
+    fireEvent.load(container.querySelector('img')!);
+    expect(screen.queryByRole('img', { name: '加载失败' })).toBeNull();
+  });
+});
+
+describe('imageUrlOf', () => {
+  it.each([
+    [ImageType.normal, 'https://x/y.png', 'https://x/y.png'],
+    [ImageType.assets, 'homeNoData.png', 'assets/images/homeNoData.png'],
+    [ImageType.random, 'k', ImageHelper.randomUrl({ key: 'k', width: 120, height: 80 })],
+  ])('%s', (imageType, url, expected) => {
+    expect(imageUrlOf({ url, width: 120.9, height: 80.2, imageType })).toBe(expected);
+  });
+});
