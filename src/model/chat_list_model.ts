@@ -1,21 +1,12 @@
-import { DataFields, UserFields } from './fields';
-import { bool, defineRecord, int, list, rec, str } from './mapping';
+import { DataFields, MessageFields, UserFields } from './fields';
+import { defineRecord, list, rec, str } from './mapping';
 
 /** The conversation list of the messages tab. */
 export class ChatListModel extends defineRecord('ChatListModel', DataFields(list(() => Data))) {}
 
 /** One conversation, given by one message of it and the users around it. */
 export class Data extends defineRecord('Data', {
-  id: int,
-  fromId: int,
-  toId: int,
-  detailImg: str,
-  status: int,
-  isRead: bool,
-  createTime: str,
-  updateTime: str,
-  version: int,
-  detail: str,
+  ...MessageFields,
   sendHeadImg: str,
   sendUserDto: rec(() => SendUserDto),
   receiveHeadImg: str,

@@ -1,21 +1,12 @@
-import { PageFields } from './fields';
-import { bool, defineRecord, int, str } from './mapping';
+import { MessageFields, PageFields } from './fields';
+import { bool, defineRecord, str } from './mapping';
 
 /** A page of the messages of one conversation. */
 export class CommunicationList extends defineRecord('CommunicationList', PageFields(() => ArrayList)) {}
 
 /** One message of a conversation. */
 export class ArrayList extends defineRecord('ArrayList', {
-  id: int,
-  fromId: int,
-  toId: int,
-  detailImg: str,
-  status: int,
-  isRead: bool,
-  createTime: str,
-  updateTime: str,
-  version: int,
-  detail: str,
+  ...MessageFields,
   isSendFromSelf: bool,
   sendHeadImg: str,
   receiveHeadImg: str,

@@ -61,3 +61,17 @@ export const CommentFields = {
   parentId: int,
   status: int,
 };
+
+/** The ten fields that both message records begin with. */
+export const MessageFields = {
+  id: int,
+  fromId: int,
+  toId: int,
+  detailImg: str,
+  status: int,
+  isRead: bool,
+  createTime: str,
+  updateTime: str,
+  version: int,
+  detail: str,
+};
