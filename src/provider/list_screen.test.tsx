@@ -9,7 +9,7 @@ import { HttpRepository } from '../service/http_repository';
 import { setLogSink } from '../utils/log';
 import { AddFirendViewModel } from '../view_model/addFriendViewModel';
 import { ProviderWidget } from './provider_widget';
-import { ViewStateWidget } from './view_state_widget';
+import { ViewStateEmptyWidget, ViewStateWidget } from './view_state_widget';
 
 vi.mock('../service/http_repository', () => ({ HttpRepository: { getFriendBegList: vi.fn() } }));
 
@@ -24,7 +24,7 @@ function RequestScreen() {
       builder={(model) => {
         if (model.busy) return <p>加载中！</p>;
         if (model.error) return <ViewStateWidget onPressed={() => void model.initData()} />;
-        if (model.empty) return <p>没有申请</p>;
+        if (model.empty) return <ViewStateEmptyWidget onPressed={() => void model.initData()} />;
         return (
           <RefreshList controller={model.refreshController} enablePullUp onRefresh={() => model.refresh()} onLoading={() => model.loadMore()}>
             {model.list.map((entry, i) => (
@@ -118,6 +118,25 @@ describe('a list screen over a list model', () => {
     expect(screen.getByText('request 100')).toBeTruthy();
     expect(screen.getByText('刷新成功')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('刷新成功')).toBeNull());
+  });
+
+  it('turning the wheel up at the top refreshes', async () => {
+    await shown(20);
+    fireEvent.wheel(list(), { deltaY: -100 });
+    fireEvent.wheel(list(), { deltaY: -100 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(pageNos()).toEqual([1, 1]);
+  });
+
+  it('a refresh that brings nothing shows the empty view, whose button loads again', async () => {
+    await shown(20);
+    drag(100, 400);
+    await answer(1, []);
+    expect(screen.getByText('暂时没有数据')).toBeTruthy();
+    expect(screen.queryByText('request 0')).toBeNull();
+    fireEvent.click(screen.getByText('刷新一下'));
+    await answer(2, page(0, 20));
+    expect(screen.getByText('request 0')).toBeTruthy();
   });
 
   it('a short pull down does nothing', async () => {

@@ -132,10 +132,10 @@ export function describePage(value: unknown): string {
   return Array.isArray(value) ? `list(${value.length})` : typeName(value);
 }
 
+/** A record's own name, else its class's name. */
 function typeName(value: unknown): string {
   if (value == null) return 'null';
   if (typeof value !== 'object') return typeof value;
-  return (value as { constructor?: { recordName?: string; name?: string } }).constructor?.recordName
-    ?? (value as object).constructor?.name
-    ?? 'object';
+  const type = (value as { constructor?: { recordName?: string; name?: string } }).constructor;
+  return type?.recordName ?? type?.name ?? 'object';
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import homeNoData from '../assets/images/homeNoData.svg';
 import './view_state_widget.css';
 
 const GREY = '#9E9E9E';
@@ -25,7 +26,7 @@ export function ViewStateWidget({ message, image, buttonText, onPressed }: ViewS
 export function ViewStateEmptyWidget({ onPressed }: { onPressed?: () => void }) {
   return (
     <ViewStateWidget
-      image={<EmptyPicture />}
+      image={<img src={homeNoData} width={120} height={120} alt="" />}
       message="暂时没有数据"
       buttonText={<span style={{ letterSpacing: 5 }}>刷新一下</span>}
       onPressed={onPressed}
@@ -53,17 +54,6 @@ function FailureGlyph() {
       <path d="M22 12h26l14 14v42a4 4 0 0 1-4 4H22a4 4 0 0 1-4-4V16a4 4 0 0 1 4-4z" fill="none" stroke={GREY} strokeWidth={3} strokeLinejoin="round" />
       <path d="M48 12v14h14" fill="none" stroke={GREY} strokeWidth={3} strokeLinejoin="round" />
       <path d="M32 40l16 16M48 40L32 56" stroke={GREY} strokeWidth={3} strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function EmptyPicture() {
-  return (
-    <svg width={120} height={120} viewBox="0 0 120 120" aria-hidden>
-      <ellipse cx={60} cy={100} rx={40} ry={6} fill="#EEEEEE" />
-      <path d="M24 46l36-18 36 18v40a4 4 0 0 1-4 4H28a4 4 0 0 1-4-4z" fill="#F5F5F5" stroke="#BDBDBD" strokeWidth={2.5} strokeLinejoin="round" />
-      <path d="M24 46l36 20 36-20" fill="none" stroke="#BDBDBD" strokeWidth={2.5} strokeLinejoin="round" />
-      <path d="M60 66v24" stroke="#BDBDBD" strokeWidth={2.5} />
     </svg>
   );
 }

@@ -182,8 +182,8 @@ function Drop({ height, spinning }: { height: number; spinning: boolean }) {
   const cx = DROP_WIDTH / 2;
   const cy = DROP_RADIUS + 8;
   const stretch = spinning ? 0 : Math.max(0, height - HEADER_HEIGHT);
-  const R = Math.max(10, DROP_RADIUS - stretch / 20);
-  const r = Math.max(3, R - stretch / 6);
+  const R = Math.max(12, DROP_RADIUS - stretch / 30);
+  const r = Math.max(4, R - stretch / 8);
   const by = Math.max(cy, cy + stretch * 0.9);
   const k = (by - cy) / 2;
   const path =
