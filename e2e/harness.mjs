@@ -120,6 +120,7 @@ export async function storeUser(page, url, loginModel) {
 /** Signs a number in at the stand-in directly and gives the sign-in reply. */
 export async function signInDirect(standIn, number) {
   const post = (p) => fetch(`${standIn.url}/api/vxq${p}`, { method: 'POST' }).then((r) => r.json());
+  standIn.smsCodes.delete(number);
   await post(`/loginapp/sendRegSms?recNum=${number}&platformType=1`);
   for (let i = 0; i < 50 && !standIn.smsCodes.has(number); i++) await new Promise((r) => setTimeout(r, 50));
   return post(`/loginapp/login?code=${standIn.smsCodes.get(number)}&username=${number}&platformType=1`);

@@ -35,7 +35,7 @@ describe('start-up and the splash page', () => {
     await page.touchscreen.tap(box.width / 2, box.height / 2);
     await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 800 });
     await page.waitForTimeout(3200);
-    assert.equal(await page.locator('.nav-stack > .nav-route').count(), 1, 'one route after the hand-over');
+    assert.equal(await page.locator('.app-shell > .nav-stack > .nav-route').count(), 1, 'one route after the hand-over');
   });
 
   it('lands on the tab frame with a stored user, and on the set-up form while its profile is to be filled', async () => {

@@ -1,5 +1,350 @@
-import { RoutePlaceholder } from '../route_placeholder';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useUserViewModel } from '../../../config/provider_manager';
+import { Router } from '../../../config/router_config';
+import { CommonResponseModel } from '../../../model/common_response_model';
+import { LoglookModel } from '../../../model/loglook_model';
+import { UserInfo } from '../../../model/user_info';
+import { pictureCache, type PictureLease } from '../../../platform/image_cache';
+import { dialogRoute, pageRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
+import { RefreshList } from '../../../platform/refresh';
+import { ScreenUtil, h, sp, w } from '../../../platform/screen_util';
+import { setStatusBarStyle } from '../../../platform/status_bar';
+import { ProviderWidget, RefresherFooter, ViewStateWidget, type ViewStateRefreshListModel } from '../../../provider';
+import { HttpRepository } from '../../../service/http_repository';
+import { debugPrint } from '../../../utils/log';
+import { MyCommentModel } from '../../../view_model/myComment_model';
+import { ReadHistoryViewModel } from '../../../view_model/readingHistory_model';
+import { UserViewModel } from '../../../view_model/user_model';
+import { isLoadableAddress } from '../../widget/Image';
+import { MyBrowse } from '../../widget/myBrowse';
+import { MyComment } from '../../widget/myComment';
+import { RecordBook } from '../../widget/recordBook';
+import { XFileAppbar } from './bar';
+import './my_page.css';
 
+const BAND = '#2E2E2E';
+const tabTitles = ['我的记录册', '浏览记录', '我的评论'] as const;
+
+// Loaded on use: the profile page leads to the tab frame, which holds this page.
+const loadInfoPage = () => import('../user/my_info_page');
+const InitInfoPage = lazy(() => loadInfoPage().then((m) => ({ default: m.InitInfoPage })));
+
+/** The stored user as a fresh reader sees it. */
+const storedUser = () => new UserViewModel().user;
+
+/** A profile or record-book reply read as `read` gives it; an error envelope or an unreadable map gives null. */
+function readReply<T>(reply: unknown, read: (json: unknown) => T): T | null {
+  if (reply instanceof CommonResponseModel) return null;
+  try {
+    return read(reply);
+  } catch {
+    return null;
+  }
+}
+
+/** The own space: the band with the counters, then the record book, the reading history and the own comments. */
 export function MyPage() {
-  return <RoutePlaceholder name="MyPage" />;
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [userInfo, setUserInfo] = useState<UserInfo | null>(null);
+  const [logbook, setLogbook] = useState<LoglookModel | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const user = storedUser();
+    if (user == null) return;
+    const apply = <T,>(request: Promise<unknown>, read: (json: unknown) => T, set: (value: T) => void) => {
+      request.then(
+        (reply) => {
+          if (!alive) return;
+          const value = readReply(reply, read);
+          // A record prints as its type name only; an unreadable map is not printed at all.
+          debugPrint(value ?? (reply instanceof CommonResponseModel ? reply : 'unreadable reply'));
+          if (value != null) set(value);
+        },
+        () => {},
+      );
+    };
+    apply(HttpRepository.getUserInfo({ type: 1 }), (j) => UserInfo.fromJson(j), setUserInfo);
+    const id = user.userDTO?.id;
+    if (id != null) apply(HttpRepository.getUserInfo({ type: 1, userId: id }), (j) => UserInfo.fromJson(j), setUserInfo);
+    apply(HttpRepository.getMyLoglook({ year: new Date().getFullYear() }), (j) => LoglookModel.fromJson(j), setLogbook);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Light status-bar icons over the dark band, at every build.
+  useLayoutEffect(() => setStatusBarStyle('light'));
+
+  /** A swipe, or the move after a tap, has come to rest on a view. */
+  const _onTabChanged = (index: number) => setCurrentIndex(index);
+  const ownerId = storedUser()?.userDTO?.id ?? null;
+  const viewsHeight = `calc(${ScreenUtil.screenHeight - 242.5 - 56}px - env(safe-area-inset-top, 0px))`;
+
+  return (
+    <div className="my-page">
+      <XFileAppbar height={0} content={<div />} color={BAND} />
+      <div className="my-page-body">
+        <div style={{ background: BAND }}>
+          <MyTop userInfo={userInfo} />
+        </div>
+        <div className="my-page-strip" style={{ height: w(93), paddingLeft: sp(13), paddingBottom: sp(13) }}>
+          <div className="my-page-titles" role="tablist">
+            {tabTitles.map((title, index) => {
+              const selected = title === tabTitles[currentIndex];
+              return (
+                <button
+                  key={title}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  className={selected ? 'my-page-title is-selected' : 'my-page-title'}
+                  style={{ fontSize: sp(selected ? 44 : 24) }}
+                  onClick={() => setCurrentIndex(index)}
+                >
+                  {title}
+                </button>
+              );
+            })}
+          </div>
+        </div>
+        <TabViews index={currentIndex} onSettled={_onTabChanged} height={viewsHeight}>
+          {[
+            () => (
+              <div className="my-page-scroll">
+                <RecordBook title="我的记录册" userId={ownerId} data={logbook?.data ?? null} />
+              </div>
+            ),
+            () => <ListTab create={() => new ReadHistoryViewModel()} rows={(list) => <MyBrowse list={list} />} />,
+            () => <ListTab create={() => new MyCommentModel()} rows={(list) => <MyComment list={list} />} />,
+          ]}
+        </TabViews>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The pages side by side, swiped sideways and snapping to whole pages. A page is made while
+ * any of it is in view and let go when it leaves, so a list tab loads afresh at each visit.
+ * `onSettled` reports the page on which a swipe or a move has come to rest.
+ */
+function TabViews({ index, onSettled, height, children }: { index: number; onSettled: (index: number) => void; height: string; children: ReadonlyArray<() => ReactNode> }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [inView, setInView] = useState<readonly [number, number]>([index, index]);
+  const settled = useRef(onSettled);
+  settled.current = onSettled;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || el.clientWidth === 0) {
+      setInView([index, index]);
+      return;
+    }
+    const target = index * el.clientWidth;
+    const distance = Math.abs(el.scrollLeft - target);
+    if (distance < 1) return;
+    // A neighbour slides in; a page further away is jumped to, so the pages between are not made.
+    el.scrollTo({ left: target, behavior: distance <= el.clientWidth + 1 ? 'smooth' : 'auto' });
+  }, [index]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(timer);
+      const page = Math.round(el.scrollLeft / el.clientWidth);
+      if (Math.abs(el.scrollLeft - page * el.clientWidth) < 1) settled.current(page);
+    };
+    const onScroll = () => {
+      const at = el.scrollLeft / el.clientWidth;
+      const range = [Math.floor(at + 0.001), Math.ceil(at - 0.001)] as const;
+      setInView((shown) => (shown[0] === range[0] && shown[1] === range[1] ? shown : range));
+      clearTimeout(timer);
+      timer = setTimeout(settle, 150);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', settle);
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
+    };
+  }, []);
+
+  return (
+    <div ref={ref} className="my-page-views" style={{ height }}>
+      {children.map((page, i) => (
+        <div key={i} className="my-page-view" role="tabpanel" aria-label={tabTitles[i]}>
+          {i >= inView[0] && i <= inView[1] ? page() : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A list tab: its own model, loaded when the tab is made and disposed with it. */
+function ListTab<T>({ create, rows }: { create: () => ViewStateRefreshListModel<T>; rows: (list: T[]) => ReactNode }) {
+  const [model] = useState(create);
+  return (
+    <ProviderWidget
+      model={model}
+      onModelInit={(m) => void m.initData()}
+      builder={(m) => {
+        if (m.busy) return <div>加载中！</div>;
+        if (m.error) return <ViewStateWidget onPressed={() => void m.initData()} />;
+        return (
+          <RefreshList controller={m.refreshController} onRefresh={() => m.refresh()} onLoading={() => m.loadMore()} enablePullUp footer={<RefresherFooter />}>
+            {rows(m.list)}
+          </RefreshList>
+        );
+      }}
+    />
+  );
+}
+
+/** The band: the menu button, the nickname with the head picture, and the four counters. */
+export function MyTop({ userInfo }: { userInfo: UserInfo | null }) {
+  const root = useRootNavigator();
+  return (
+    <div className="my-top">
+      {_topD(() => void root.push(dialogRoute(<MyActionSheet />)))}
+      {_topUser(userInfo)}
+      {_topNumber(userInfo)}
+    </div>
+  );
+}
+
+/** The "···" button; it opens the action sheet over the whole app. */
+function _topD(openSheet: () => void) {
+  return (
+    <div className="my-top-menu-row">
+      <div className="my-top-menu" role="button" aria-label="更多" style={{ background: BAND }} onClick={openSheet}>
+        ···
+      </div>
+    </div>
+  );
+}
+
+function _topUser(userInfo: UserInfo | null) {
+  return (
+    <div className="my-top-user" style={{ background: BAND }}>
+      <div className="my-top-name">{userInfo?.nickName ?? ''}</div>
+      <div className="my-top-head">{userInfo == null ? '' : <HeadPicture key={userInfo.headImg ?? ''} address={userInfo.headImg ?? ''} />}</div>
+    </div>
+  );
+}
+
+function _topNumber(userInfo: UserInfo | null) {
+  return (
+    <div className="my-top-numbers" style={{ background: BAND }}>
+      <Counter count={userInfo?.concernCount} label="我关注的人" padding="0 20px" />
+      <Counter count={userInfo?.fansCount} label="关注我的人" padding="0 20px 0 0" />
+      <Counter count={userInfo?.friendCount} label="好友" padding="0 20px 0 0" />
+      <Counter count={userInfo?.readingCount} label="最近播放" padding="0" />
+    </div>
+  );
+}
+
+function Counter({ count, label, padding }: { count: number | null | undefined; label: string; padding: string }) {
+  return (
+    <div className="my-top-counter" style={{ padding }}>
+      <div className="my-top-count">{String(count ?? 0)}</div>
+      <div className="my-top-label">{label}</div>
+    </div>
+  );
+}
+
+/** The head picture through the picture cache; nothing stands in its place while it loads or when it fails. */
+function HeadPicture({ address }: { address: string }) {
+  const [src, setSrc] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const lease = useRef<PictureLease | null>(null);
+
+  useEffect(() => {
+    if (!isLoadableAddress(address)) return;
+    let live = true;
+    const held = pictureCache().acquire(address);
+    lease.current = held;
+    held.src.then(
+      (s) => live && setSrc(s),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+      lease.current = null;
+      held.release();
+    };
+  }, [address]);
+
+  const onError = () => {
+    if (src !== null && src !== address) {
+      // The local copy did not draw: forget it and take the network's.
+      lease.current?.discard();
+      setSrc(address);
+    } else {
+      setFailed(true);
+    }
+  };
+
+  return (
+    <div className="my-top-picture">
+      {src != null && !failed && <img src={src} alt="头像" draggable={false} onError={onError} />}
+    </div>
+  );
+}
+
+/** The sheet of the "···" menu: edit the profile, sign out, cancel. A tap outside closes it. */
+export function MyActionSheet() {
+  const navigator = useNavigator();
+  const userModel = useUserViewModel();
+
+  const edit = () => {
+    debugPrint('点击了查看');
+    void navigator.push(
+      pageRoute(
+        <Suspense fallback={<div className="page-loading" />}>
+          <InitInfoPage />
+        </Suspense>,
+      ),
+    );
+  };
+  const signOut = () => {
+    debugPrint('点击了推出');
+    userModel.clearUser();
+    void loadInfoPage().then((m) => m.clearSharedFields());
+    // Nothing signed-in stays below the sign-in page, so back cannot return to it.
+    void navigator.pushAndRemoveUntil(Router.generateRoute({ name: 'loginPage' }), () => false);
+  };
+
+  const rows: ReadonlyArray<{ text: string; height: number; line: number; lineColor: string; color: string; onTap: () => void }> = [
+    { text: '修改资料', height: h(100), line: 1, lineColor: '#F6F6F6', color: '#4A4A4A', onTap: edit },
+    { text: '退出登录', height: h(130), line: 10, lineColor: '#F3F3F3', color: '#4A4A4A', onTap: signOut },
+    { text: '取消', height: h(100), line: 1, lineColor: '#FFFFFF', color: '#999999', onTap: () => navigator.pop() },
+  ];
+
+  return (
+    <div className="my-sheet-barrier" onClick={() => navigator.pop()}>
+      <div
+        className="my-sheet"
+        role="dialog"
+        aria-modal="true"
+        onClick={(e) => e.stopPropagation()}
+        style={{ minHeight: w(350), borderTopLeftRadius: sp(20), borderTopRightRadius: sp(20) }}
+      >
+        {rows.map((row) => (
+          <div
+            key={row.text}
+            role="button"
+            className="my-sheet-row"
+            onClick={row.onTap}
+            style={{ height: row.height, borderBottom: `${row.line}px solid ${row.lineColor}`, color: row.color, fontSize: sp(36) }}
+          >
+            {row.text}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,120 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { drawPicture } from '../server/seed.mjs';
+import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+
+const PHONE_HINT = '请输入手机号,新用户登录默认注册';
+const CODE_HINT = '请输入验证码';
+const NICK_HINT = '设置一个专属花名吧';
+const PASSWORD_HINT = '设定你的登录密码~';
+
+describe('the first set-up of the profile', () => {
+  let standIn;
+  let phone;
+  before(async () => {
+    standIn = await startStandIn();
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone?.browser.close();
+    await standIn?.stop();
+  });
+
+  const toast = (page, text) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
+
+  async function signInNewNumber(number) {
+    const { page } = phone;
+    await storeUser(page, standIn.url, null);
+    await page.locator('[data-testid="splash"]').tap();
+    await page.getByPlaceholder(PHONE_HINT).fill(number);
+    await page.getByText('获取验证码').tap();
+    await toast(page, '发送成功，请等待...');
+    await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
+    await page.getByText('立即登录').tap();
+    await page.getByText('Hi, 请设定你的信息').waitFor();
+    return page;
+  }
+
+  async function pickPicture(page) {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择头像' }).tap()]);
+    assert.equal(chooser.isMultiple(), false);
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: drawPicture(96, 30, 2) });
+    await page.waitForFunction(() => document.querySelector('img[alt="头像"]')?.src.startsWith('blob:'));
+  }
+
+  /** Chooses a birthday one year before today through the date picker; gives the year. */
+  async function chooseBirthday(page) {
+    await page.getByText('您的生日，会有惊喜哦').tap();
+    const year = new Date().getFullYear() - 1;
+    await page.getByText(`${year}年`, { exact: true }).tap();
+    await page.waitForTimeout(500);
+    await shot(page, 'profile-date-picker');
+    await page.getByText('确定', { exact: true }).tap();
+    await page.getByText(new RegExp(`^${year}-\\d{2}-\\d{2}$`)).waitFor();
+    return year;
+  }
+
+  it('fills every field with a picture, saves, lands on the tab frame, and the next start skips the form', async () => {
+    const number = '13700000001';
+    const page = await signInNewNumber(number);
+    await page.waitForTimeout(400);
+    await shot(page, 'profile-empty');
+
+    await page.getByText('开启记录').tap();
+    await toast(page, '请选择您的头像');
+
+    await pickPicture(page);
+    await page.getByPlaceholder(NICK_HINT).fill('小鹿');
+    const year = await chooseBirthday(page);
+    await page.getByPlaceholder(PASSWORD_HINT).fill('pw-1');
+    await page.getByRole('radio', { name: /男/ }).tap();
+    await shot(page, 'profile-filled');
+    assert.equal(await page.getByPlaceholder(PASSWORD_HINT).getAttribute('type'), 'password');
+
+    await page.getByText('开启记录').tap();
+    await page.getByRole('tablist').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'profile-saved-tab-frame');
+
+    // The service holds the profile, the picture included.
+    // The code used above is spent; wait for the new one.
+    standIn.smsCodes.delete(number);
+    const again = await signInDirect(standIn, number);
+    assert.equal(again.flag, false);
+    assert.equal(again.userDTO.nickName, '小鹿');
+    assert.equal(again.userDTO.sex, 1);
+    assert.match(again.userDTO.birthday, new RegExp(`^${year}-`));
+    const head = await fetch(new URL(again.userDTO.headImg, standIn.url));
+    assert.equal(head.status, 200);
+
+    // The stored user needs no set-up any more.
+    await page.goto('about:blank');
+    await page.goto(`${standIn.url}/`);
+    await page.locator('[data-testid="splash"]').tap();
+    await page.getByRole('tablist').waitFor();
+    assert.equal(await page.getByText('Hi, 请设定你的信息').count(), 0);
+  });
+
+  it('ends the busy state with a toast when the upload or the save fails, and the form can be sent again', async () => {
+    const page = await signInNewNumber('13700000002');
+    await pickPicture(page);
+    await page.getByPlaceholder(NICK_HINT).fill('阿山');
+    await chooseBirthday(page);
+    await page.getByPlaceholder(PASSWORD_HINT).fill('pw-2');
+
+    await standIn.control('misbehave', { path: '/uploadImg', mode: 'status500', times: 1 });
+    await page.getByText('开启记录').tap();
+    await toast(page, '上传失败，请重试');
+    await page.waitForTimeout(300);
+    await shot(page, 'profile-upload-failed');
+
+    await standIn.control('misbehave', { path: '/editUser.reg', mode: 'successFalse', times: 1 });
+    await page.getByText('开启记录').tap();
+    await toast(page, '保存失败，请重试');
+    assert.equal(await page.getByPlaceholder(NICK_HINT).inputValue(), '阿山');
+    assert.equal(await page.getByRole('tablist').count(), 0);
+
+    await page.getByText('开启记录').tap();
+    await page.getByRole('tablist').waitFor();
+  });
+});

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { ScreenUtil, sp, w } from '../../../platform/screen_util';
+import { Glyph } from '../icon';
+import { ImageType, WrapperImage } from '../Image';
+import './activity_row.css';
+
+const TEXT = '#4F4F4F';
+
+export interface ActivityRowProps {
+  /** The relative time of the entry ("" when it has none). */
+  time: string;
+  /** "你浏览了" or "你评论了". */
+  verb: string;
+  /** The small picture after the verb; null draws nothing there. */
+  picture: string | null;
+  /** The name after the picture; null draws none. */
+  name: string | null;
+  content: string;
+  /** The content on one line, cut with an ellipsis. */
+  oneLine: boolean;
+  /** Drawn under the content line. */
+  footer?: ReactNode;
+}
+
+/** The list around the rows: 40 of padding, one row per entry. */
+export function ActivityList({ children }: { children: ReactNode }) {
+  return (
+    <div className="activity-list" style={{ padding: sp(40) }}>
+      {children}
+    </div>
+  );
+}
+
+/** One row of the own-space lists: when, what and whose, then the text. */
+export function ActivityRow({ time, verb, picture, name, content, oneLine, footer }: ActivityRowProps) {
+  const size = w(40);
+  return (
+    <div className="activity-row" style={{ width: ScreenUtil.screenWidth - sp(80), paddingBottom: sp(50) }}>
+      <div className="activity-head">
+        <Glyph code={0xe63c} size={sp(24)} color={TEXT} />
+        <div className="activity-head-line">
+          <span className="activity-time" style={{ fontSize: sp(34) }}>
+            {time}
+          </span>
+          <span className="activity-verb" style={{ fontSize: sp(22), paddingLeft: sp(10), paddingRight: sp(10) }}>
+            {verb}
+          </span>
+          {picture != null && (
+            <div className="activity-picture" data-testid="activity-picture" style={{ width: size, height: size }}>
+              <WrapperImage url={picture} width={size} height={size} fit="cover" imageType={ImageType.normal} />
+            </div>
+          )}
+          {name != null && (
+            <span className="activity-name" style={{ fontSize: sp(24), paddingLeft: sp(10) }}>
+              {name}
+            </span>
+          )}
+        </div>
+      </div>
+      <div className="activity-content-line" style={{ paddingTop: sp(16) }}>
+        <div className={oneLine ? 'activity-content is-one-line' : 'activity-content'} style={{ fontSize: sp(28) }}>
+          {content}
+        </div>
+        <Glyph code={0xe63a} size={sp(24)} color={TEXT} />
+      </div>
+      {footer}
+    </div>
+  );
+}
