@@ -103,6 +103,7 @@ describe('the own-space tab', () => {
     const tiles = await space(page).getByTestId('record-book-tile').allInnerTexts();
     assert.deepEqual(tiles.reverse(), book.articleDTOS.slice(0, 3).map((a) => a.content || '暂无内容'));
     assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#2E2E2E');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="record-book-tile"] [aria-label="加载中"]').length === 0);
     await shot(page, 'space-top');
 
     await space(page).getByRole('button', { name: '我的记录册' }).click();
@@ -279,6 +280,7 @@ describe('the own-space tab', () => {
     await space(page).getByRole('button', { name: '更多' }).click();
     const sheet = page.getByRole('dialog');
     await sheet.waitFor();
+    await page.waitForTimeout(400);
     await shot(page, 'space-sheet');
     // A tap outside the sheet closes it.
     await page.mouse.click(195, 100);

@@ -66,6 +66,16 @@ describe('PictureCache', () => {
     expect(t.fetch).toHaveBeenCalledTimes(2);
   });
 
+  it('shows a picture from the network while the cache is slow to open, and keeps it once open', async () => {
+    let opened!: (b: Backing) => void;
+    const t = setUp(new Promise<Backing>((resolve) => (opened = resolve)));
+    expect(await t.show(A)).toBe('blob:local/1');
+    opened(await memoryBacking());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await t.show(A)).toBe('blob:local/2');
+    expect(t.fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches an address asked for twice at once only once', async () => {
     const t = setUp(memoryBacking());
     const [first, second] = [t.cache.acquire(A), t.cache.acquire(A)];

@@ -44,6 +44,8 @@ export interface PictureCacheOptions {
   newKey?: () => string;
   /** What relative addresses are read against; the page's address by default. */
   base?: string;
+  /** How long a picture waits for the cache to open before it goes to the network. */
+  openWait?: number;
 }
 
 interface Held {
@@ -56,6 +58,11 @@ interface Resolved {
   src: string;
   local: boolean;
 }
+
+/** How long a picture waits for the cache to start before it is shown from the network. */
+const OPEN_WAIT_MS = 400;
+const PENDING: unique symbol = Symbol('pending');
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let keySeq = 0;
 const defaultKey = () => `${Date.now().toString(36)}-${(++keySeq).toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
@@ -160,8 +167,10 @@ export class PictureCache implements PictureSource {
     const plain: Resolved = { src: address, local: false };
     const url = this.cacheable(address);
     if (!url) return plain;
-    const backing = await this.open();
-    if (!backing) return plain;
+    const opening = this.open();
+    const backing = await Promise.race([opening, delay(this.options.openWait ?? OPEN_WAIT_MS).then((): typeof PENDING => PENDING)]);
+    if (backing === null) return plain;
+    if (backing === PENDING) return this.fetchWhileOpening(url, plain, opening);
     await this.writes.get(url);
 
     try {
@@ -187,6 +196,26 @@ export class PictureCache implements PictureSource {
     if (!response.ok) throw new Error(`picture answered ${response.status}`);
     const blob = await response.blob();
     if (storable(blob)) this.keep(backing, url, blob);
+    return this.local(blob);
+  }
+
+  /** The cache is still starting: show the picture from the network now, keep it once the cache is open. */
+  private async fetchWhileOpening(url: string, plain: Resolved, opening: Promise<Backing | null>): Promise<Resolved> {
+    let response: Response;
+    try {
+      response = await this.fetchPicture(url, { mode: 'cors', credentials: 'same-origin' });
+    } catch {
+      return plain;
+    }
+    if (!response.ok) throw new Error(`picture answered ${response.status}`);
+    const blob = await response.blob();
+    if (storable(blob)) {
+      void opening.then(async (backing) => {
+        if (!backing) return;
+        const found = await backing.index.find(url, this.now()).catch(() => null);
+        if (found && !found.key) this.keep(backing, url, blob);
+      });
+    }
     return this.local(blob);
   }
 
