@@ -186,29 +186,28 @@ export class PictureCache implements PictureSource {
       debugPrint('picture cache lookup failed:', error);
     }
 
-    let response: Response;
-    try {
-      response = await this.fetchPicture(url, { mode: 'cors', credentials: 'same-origin' });
-    } catch {
-      // Refused by CORS or offline: the <img> still may load it by itself.
-      return plain;
-    }
-    if (!response.ok) throw new Error(`picture answered ${response.status}`);
-    const blob = await response.blob();
+    const blob = await this.download(url);
+    if (!blob) return plain;
     if (storable(blob)) this.keep(backing, url, blob);
     return this.local(blob);
   }
 
-  /** The cache is still starting: show the picture from the network now, keep it once the cache is open. */
-  private async fetchWhileOpening(url: string, plain: Resolved, opening: Promise<Backing | null>): Promise<Resolved> {
+  /** The picture's bytes; null when the request is refused (CORS, offline), so the <img> may still load it by itself. */
+  private async download(url: string): Promise<Blob | null> {
     let response: Response;
     try {
       response = await this.fetchPicture(url, { mode: 'cors', credentials: 'same-origin' });
     } catch {
-      return plain;
+      return null;
     }
     if (!response.ok) throw new Error(`picture answered ${response.status}`);
-    const blob = await response.blob();
+    return response.blob();
+  }
+
+  /** The cache is still starting: show the picture from the network now, keep it once the cache is open. */
+  private async fetchWhileOpening(url: string, plain: Resolved, opening: Promise<Backing | null>): Promise<Resolved> {
+    const blob = await this.download(url);
+    if (!blob) return plain;
     if (storable(blob)) {
       void opening.then(async (backing) => {
         if (!backing) return;

@@ -1,13 +1,5 @@
-import { XFileAppbar } from '../../widget/x_file_appbar';
+import { TitledPage } from './titled_page';
 
 export function FriendPage() {
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <XFileAppbar
-        height={44}
-        color="#fff"
-        content={<h1 style={{ margin: 0, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 17, fontWeight: 500, color: '#2E2E2E' }}>好友</h1>}
-      />
-    </div>
-  );
+  return <TitledPage title="好友" />;
 }
