@@ -27,58 +27,54 @@ describe('the five-tab frame', () => {
     return page;
   }
 
-  const heading = (page, name) => page.getByRole('heading', { name, exact: true });
-  const bar = (page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页', exact: true }) });
+  const bar = (page) => page.locator('.tab-frame-bar');
+  const shown = (page) => page.locator('.tab-frame-page > *').first();
   const selectedTab = (page) => bar(page).locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
   const themeColor = (page) => page.locator('meta[name="theme-color"]').getAttribute('content');
+  const routes = (page) => page.locator('.app-shell > .nav-stack > .nav-route:not(.nav-leaving)');
 
   it('starts on the feed, switches tabs, and makes each tab page afresh at each visit', async () => {
     const page = await openFrame();
-    await heading(page, '首页').waitFor();
+    await shown(page).waitFor();
     assert.equal(await selectedTab(page), '首页');
     assert.equal(await themeColor(page), '#FFFFFF');
     await shot(page, 'tabs-home');
 
-    await bar(page).getByRole('tab', { name: '好友' }).tap();
-    await heading(page, '好友').waitFor();
-    assert.equal(await selectedTab(page), '好友');
-    assert.equal(await heading(page, '首页').count(), 0, 'only the shown page is kept');
-    const firstVisit = await heading(page, '好友').elementHandle();
-    await shot(page, 'tabs-friend');
+    const visits = [];
+    for (const name of ['好友', '消息', '我的']) {
+      const before = await shown(page).elementHandle();
+      await bar(page).getByRole('tab', { name, exact: true }).tap();
+      await page.waitForFunction((old) => !old.isConnected, before);
+      assert.equal(await selectedTab(page), name);
+      assert.equal(await page.locator('.tab-frame-page').count(), 1, 'only the shown page is kept');
+      visits.push(await shown(page).elementHandle());
+      await page.waitForTimeout(300);
+      await shot(page, `tabs-${{ 好友: 'friend', 消息: 'message', 我的: 'my' }[name]}`);
+    }
 
-    await bar(page).getByRole('tab', { name: '消息' }).tap();
-    await heading(page, '消息').waitFor();
-    assert.equal(await selectedTab(page), '消息');
-    await shot(page, 'tabs-message');
+    await bar(page).getByRole('tab', { name: '好友', exact: true }).tap();
+    await page.waitForFunction((old) => !old.isConnected, visits[2]);
+    assert.equal(await visits[0].evaluate((el) => el.isConnected), false, 'the friends page was made anew');
 
-    await bar(page).getByRole('tab', { name: '我的' }).tap();
-    assert.equal(await selectedTab(page), '我的');
-    await page.waitForTimeout(500);
-    assert.equal(await heading(page, '消息').count(), 0);
-    await shot(page, 'tabs-my');
-
-    await bar(page).getByRole('tab', { name: '好友' }).tap();
-    await heading(page, '好友').waitFor();
-    assert.equal(await firstVisit.evaluate((el) => el.isConnected), false, 'the friends page was made anew');
-
-    await bar(page).getByRole('tab', { name: '首页' }).tap();
-    await heading(page, '首页').waitFor();
+    await bar(page).getByRole('tab', { name: '首页', exact: true }).tap();
+    assert.equal(await selectedTab(page), '首页');
     assert.equal(await themeColor(page), '#FFFFFF');
   });
 
   it('opens the publishing page from the centre item, and back shows the same tab', async () => {
     const page = await openFrame();
-    await bar(page).getByRole('tab', { name: '消息' }).tap();
-    await heading(page, '消息').waitFor();
-    await bar(page).getByRole('tab', { name: '发布' }).tap();
-    await heading(page, '发布').waitFor();
+    await bar(page).getByRole('tab', { name: '消息', exact: true }).tap();
+    const messages = await shown(page).elementHandle();
+    assert.equal(await routes(page).count(), 1);
+    await bar(page).getByRole('tab', { name: '发布', exact: true }).tap();
     await page.waitForTimeout(400);
+    assert.equal(await routes(page).count(), 2, 'the publishing page is a page of its own');
     await shot(page, 'tabs-release');
 
     await page.goBack();
     await page.waitForTimeout(500);
-    assert.equal(await heading(page, '发布').count(), 0);
-    assert.ok(await heading(page, '消息').isVisible());
+    assert.equal(await routes(page).count(), 1);
+    assert.equal(await messages.evaluate((el) => el.isConnected), true, 'the same tab page is shown again');
     assert.equal(await selectedTab(page), '消息');
   });
 
@@ -89,7 +85,7 @@ describe('the five-tab frame', () => {
     await page.goBack();
     await page.waitForTimeout(1200);
     assert.ok(inApp(), 'one back press stays');
-    assert.ok(await heading(page, '首页').isVisible());
+    assert.equal(await selectedTab(page), '首页');
 
     // More than 1 s after the first: held back again, and a new window starts.
     await page.goBack();

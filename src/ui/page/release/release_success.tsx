@@ -1,5 +1,39 @@
-import { PendingPage } from '../pending_page';
+import { RightOutline } from 'antd-mobile-icons';
+import releaseSuccess from '../../../assets/images/releaseSuccess.svg';
+import { pageRoute, useNavigator } from '../../../platform/navigator';
+import { sp } from '../../../platform/screen_util';
+import { Glyph } from '../../widget/icon';
+import { TabNavigator } from '../tab/tab_navigator';
+import './release.css';
 
+/** Tells that the record is published and leads to a new tab frame on the navigator holding the page. */
 export function ReleaseSuccess() {
-  return <PendingPage name="ReleaseSuccess" />;
+  const navigator = useNavigator();
+  return (
+    <div className="release-success">
+      <header className="release-success-bar">
+        <button type="button" className="release-back" aria-label="返回" onClick={() => void navigator.pushReplacementNamed('/')}>
+          <Glyph code={0xe609} size={24} color="#333333" />
+        </button>
+        <h1 className="release-success-title" style={{ fontSize: sp(36) }}>
+          发布成功
+        </h1>
+      </header>
+      <div className="release-success-body" style={{ paddingTop: sp(100) }}>
+        <img className="release-success-picture" src={releaseSuccess} alt="" style={{ width: sp(150) }} />
+        <div className="release-success-text" style={{ marginTop: sp(20), fontSize: sp(34) }}>
+          你已发布成功
+        </div>
+        <button
+          type="button"
+          className="release-success-home"
+          onClick={() => void navigator.push(pageRoute(<TabNavigator />))}
+          style={{ marginTop: sp(30), fontSize: sp(28) }}
+        >
+          回到首页
+          <RightOutline fontSize={22} />
+        </button>
+      </div>
+    </div>
+  );
 }

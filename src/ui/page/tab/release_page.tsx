@@ -1,5 +1,155 @@
-import { TitledPage } from './titled_page';
+import { AddOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { pageRoute, useNavigator } from '../../../platform/navigator';
+import { pickImages } from '../../../platform/picker';
+import { sp, w } from '../../../platform/screen_util';
+import { debugPrint } from '../../../utils/log';
+import { Toast } from '../../../utils/toast';
+import { Glyph } from '../../widget/icon';
+import {
+  DEFAULT_VISIBILITY,
+  labelOf,
+  MAX_CONTENT_LENGTH,
+  MAX_PICTURES,
+  publishArticle,
+  tooManyPicturesTip,
+  type VisibilityType,
+} from '../release/publish';
+import { ReleaseSuccess } from '../release/release_success';
+import { VisibilityMenuButton } from '../release/visibility_menu';
+import '../release/release.css';
 
+/** A picked picture: the file and an address the page can show it from. */
+interface LocalPicture {
+  file: File;
+  url: string;
+}
+
+const toLocal = (file: File): LocalPicture => ({ file, url: URL.createObjectURL(file) });
+const release = (pictures: readonly LocalPicture[]) => pictures.forEach((p) => URL.revokeObjectURL(p.url));
+
+/** The page for writing a new record: text, up to nine pictures and a visibility. */
 export function ReleasePage() {
-  return <TitledPage title="发布" />;
+  const navigator = useNavigator();
+  const root = useRef<HTMLDivElement>(null);
+  const [loadingMask, setLoadingMask] = useState(0);
+  const [contentText, setContentText] = useState('');
+  /** The picked pictures, in the order the picker gave them. */
+  const [imgPaths, setImgPaths] = useState<readonly LocalPicture[]>([]);
+  const [type, setType] = useState<VisibilityType>(DEFAULT_VISIBILITY);
+  const typeLabel = labelOf(type);
+  // Set synchronously, so a second tap before the overlay is drawn publishes nothing.
+  const publishing = useRef(false);
+  const live = useRef(true);
+  const shown = useRef(imgPaths);
+  shown.current = imgPaths;
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      release(shown.current);
+    };
+  }, []);
+
+  const _pickAsset = async () => {
+    let files: File[];
+    try {
+      // One more than allowed, to tell an attempt at a tenth picture.
+      files = await pickImages({ max: MAX_PICTURES + 1 });
+    } catch {
+      return;
+    }
+    if (!live.current) return;
+    if (files.length > MAX_PICTURES) {
+      Toast.show(tooManyPicturesTip);
+      files = files.slice(0, MAX_PICTURES);
+    }
+    debugPrint('picked', files.length);
+    const picked = files.map(toLocal);
+    release(shown.current);
+    shown.current = picked;
+    setImgPaths(picked);
+  };
+
+  const publish = () => {
+    if (publishing.current) return;
+    if (imgPaths.length === 0 && contentText === '') return;
+    publishing.current = true;
+    setLoadingMask(1.0);
+    void publishArticle({ content: contentText, files: imgPaths.map((p) => p.file), type }).then((outcome) => {
+      publishing.current = false;
+      if (!live.current) return;
+      setLoadingMask(0.0);
+      if (outcome.ok) void navigator.push(pageRoute(<ReleaseSuccess />));
+      else Toast.show(outcome.message);
+    });
+  };
+
+  const busy = loadingMask === 1.0;
+  return (
+    <div className="release-page" ref={root}>
+      <div className="release-form" inert={busy}>
+        <header className="release-bar">
+          <button type="button" className="release-back" aria-label="返回" onClick={() => navigator.pop()}>
+            <Glyph code={0xe609} size={24} color="#333333" />
+          </button>
+          <button type="button" className="release-submit" onClick={publish} style={{ fontSize: sp(26), marginRight: sp(30) }}>
+            发布
+          </button>
+        </header>
+        <div className="release-body">
+          <textarea
+            className="release-content"
+            aria-label="记录内容"
+            placeholder="记录今天的不同…"
+            value={contentText}
+            maxLength={MAX_CONTENT_LENGTH}
+            onChange={(e) => setContentText(e.target.value)}
+            style={{ fontSize: sp(28), paddingLeft: sp(30), paddingRight: sp(30) }}
+          />
+          <div className="release-counter" style={{ fontSize: sp(24), paddingRight: sp(30) }}>
+            {`${contentText.length}/${MAX_CONTENT_LENGTH}`}
+          </div>
+          {imgBuild(imgPaths, () => void _pickAsset())}
+          <div className="release-visibility" style={{ height: sp(60), marginLeft: sp(30), marginRight: sp(30) }}>
+            <VisibilityMenuButton type={type} typeLabel={typeLabel} onSelected={setType} page={root} />
+          </div>
+        </div>
+      </div>
+      {busy && (
+        <div className="release-mask" role="status" aria-label="发布中">
+          <span className="release-spinner" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The picture grid: a tile per picked picture, then the add tile. */
+function imgBuild(pictures: readonly LocalPicture[], onAdd: () => void) {
+  const size = sp(166);
+  const margins = { marginRight: sp(20), marginBottom: sp(30) };
+  return (
+    <div className="release-grid" style={{ marginTop: sp(30), paddingLeft: sp(30), paddingRight: sp(30), gap: w(10) }}>
+      {pictures.map((picture, index) => (
+        <div
+          key={picture.url}
+          className="release-picture"
+          role="img"
+          aria-label={`图片${index + 1}`}
+          style={{ width: size, height: size, backgroundImage: `url("${picture.url}")`, ...margins }}
+        />
+      ))}
+      <button
+        type="button"
+        className="release-add"
+        aria-label="添加图片"
+        onClick={onAdd}
+        style={{ width: size, height: size, borderRadius: sp(10), ...margins }}
+      >
+        <AddOutline fontSize={sp(60)} />
+      </button>
+    </div>
+  );
 }

@@ -1,0 +1,221 @@
+// Publishing a record: the form from the tab frame's centre item, picture upload, visibility, the success page.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createClient } from '../server/client.mjs';
+import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+
+const ZHOU = '13800000004';
+
+/** A small 24-bit BMP picture: a diagonal blend of two colours. */
+function picture(name, [r1, g1, b1], [r2, g2, b2], width = 120, height = 90) {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const buffer = Buffer.alloc(54 + row * height);
+  buffer.write('BM', 0, 'latin1');
+  buffer.writeUInt32LE(buffer.length, 2);
+  buffer.writeUInt32LE(54, 10);
+  buffer.writeUInt32LE(40, 14);
+  buffer.writeInt32LE(width, 18);
+  buffer.writeInt32LE(height, 22);
+  buffer.writeUInt16LE(1, 26);
+  buffer.writeUInt16LE(24, 28);
+  buffer.writeUInt32LE(row * height, 34);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const at = 54 + y * row + x * 3;
+      buffer[at] = Math.round(b1 + (b2 - b1) * t);
+      buffer[at + 1] = Math.round(g1 + (g2 - g1) * t);
+      buffer[at + 2] = Math.round(r1 + (r2 - r1) * t);
+    }
+  }
+  return { name, mimeType: 'image/bmp', buffer };
+}
+
+const lake = picture('lake.bmp', [70, 140, 220], [200, 230, 255]);
+const leaves = picture('leaves.bmp', [40, 150, 80], [230, 210, 90]);
+
+/** The service calls of the publishing, in the order they were sent. */
+function watchCalls(page) {
+  const calls = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/uploadImg')) calls.push({ path: 'uploadImg', query: url.search });
+    if (url.pathname.endsWith('/saveArticle.reg')) calls.push({ path: 'saveArticle', body: request.postData() });
+  });
+  return calls;
+}
+
+describe('publishing a record', () => {
+  let standIn;
+  let phone;
+  before(async () => {
+    standIn = await startStandIn({ seed: true });
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone?.browser.close();
+    await standIn?.stop();
+  });
+
+  const bar = (page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页', exact: true }) }).last();
+  const form = (page) => page.locator('.release-page').last();
+  const field = (page) => form(page).getByLabel('记录内容');
+  const tiles = (page) => form(page).locator('.release-picture');
+
+  /** Signs 老周 in, opens the tab frame and the publishing page from its centre item. */
+  async function openForm() {
+    const { page } = phone;
+    const login = await signInDirect(standIn, ZHOU);
+    await storeUser(page, standIn.url, login);
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await bar(page).getByRole('tab', { name: '发布' }).tap();
+    await field(page).waitFor();
+    await page.waitForTimeout(350);
+    return login;
+  }
+
+  async function pickPictures(page, files) {
+    const chooser = page.waitForEvent('filechooser');
+    await form(page).getByRole('button', { name: '添加图片' }).tap();
+    await (await chooser).setFiles(files);
+    await tiles(page).nth(files.length - 1).waitFor();
+  }
+
+  it('publishes text, two pictures and a visibility, then leads to a new tab frame whose record book shows it', async () => {
+    const { page } = phone;
+    const login = await openForm();
+    const calls = watchCalls(page);
+    const content = `湖边散步，银杏叶黄了 ${Date.now() % 100000}`;
+
+    assert.equal(await field(page).getAttribute('placeholder'), '记录今天的不同…');
+    await form(page).getByText('0/520').waitFor();
+    await form(page).getByRole('button', { name: '公开可见' }).waitFor();
+    await shot(page, 'release-empty');
+
+    // Nothing written: "发布" does nothing.
+    await form(page).getByRole('button', { name: '发布' }).tap();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByRole('status', { name: '发布中' }).count(), 0);
+    assert.deepEqual(calls, []);
+
+    await field(page).tap();
+    await page.keyboard.type(content);
+    await form(page).getByText(`${content.length}/520`).waitFor();
+    await pickPictures(page, [lake, leaves]);
+    assert.equal(await tiles(page).count(), 2);
+    const boxes = await form(page).locator('.release-picture, .release-add').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    assert.equal(boxes.length, 3);
+    assert.ok(boxes.every((b) => Math.abs(b.y - boxes[0].y) < 1), 'three tiles stand in one row');
+    assert.ok(boxes.every((b) => b.right <= 390), 'the row fits the screen');
+
+    await form(page).getByRole('button', { name: '公开可见' }).tap();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    assert.deepEqual(await menu.getByRole('menuitemradio').allInnerTexts(), ['自己可见', '公开可见', '好友可见']);
+    assert.equal(await menu.getByRole('menuitemradio', { name: '公开可见' }).getAttribute('aria-checked'), 'true');
+    await shot(page, 'release-menu');
+    await menu.getByRole('menuitemradio', { name: '好友可见' }).tap();
+    await menu.waitFor({ state: 'detached' });
+    await form(page).getByRole('button', { name: '好友可见' }).waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('.release-picture')].length === 2);
+    await shot(page, 'release-filled');
+
+    // The second upload is held a moment so that the cover can be seen; a double tap publishes once.
+    let uploads = 0;
+    await page.route('**/uploadImg*', async (route) => {
+      if (++uploads === 2) await new Promise((r) => setTimeout(r, 1200));
+      await route.continue();
+    });
+    const publish = await form(page).getByRole('button', { name: '发布' }).boundingBox();
+    const at = { x: publish.x + publish.width / 2, y: publish.y + publish.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.getByRole('status', { name: '发布中' }).waitFor();
+    await shot(page, 'release-busy');
+
+    await page.getByRole('heading', { name: '发布成功' }).waitFor();
+    await page.unroute('**/uploadImg*');
+    await page.getByText('你已发布成功').waitFor();
+    await page.waitForTimeout(350);
+    await shot(page, 'release-success');
+
+    assert.deepEqual(calls.map((c) => c.path), ['uploadImg', 'uploadImg', 'saveArticle']);
+    assert.ok(calls.slice(0, 2).every((c) => c.query === '?resType=1'));
+    const saved = JSON.parse(calls[2].body);
+    assert.deepEqual(Object.keys(saved), ['city', 'content', 'picture', 'type']);
+    assert.equal(saved.city, '杭州');
+    assert.equal(saved.content, content);
+    assert.equal(saved.type, 3);
+    assert.equal(saved.picture.split(',').length, 2);
+
+    // The record as the service keeps it.
+    const client = createClient(standIn.url);
+    client.session = { eid: login.eid, token: login.token };
+    const book = (await client.call('/get_my_logbook.reg', { json: { year: new Date().getFullYear() } })).body.data;
+    const record = book.articleDTOS[0];
+    assert.equal(record.content, content);
+    assert.equal(record.type, 3);
+    assert.equal(record.picture, saved.picture);
+    for (const address of record.picture.split(',')) {
+      const res = await fetch(new URL(address, standIn.url));
+      assert.equal(res.status, 200);
+    }
+
+    await page.getByRole('button', { name: '回到首页' }).tap();
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('.release-success').count(), 1, 'the success page stays beneath');
+    assert.equal(await page.locator('.tab-frame').count(), 2);
+    assert.equal(await bar(page).locator('[aria-selected="true"]').getAttribute('aria-label'), '首页');
+    await bar(page).getByRole('tab', { name: '我的', exact: true }).tap();
+    const space = page.locator('.my-page').last();
+    await space.getByTestId('record-book-tile').filter({ hasText: content }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('.my-page [data-testid="record-book-tile"] [aria-label="加载中"]').length === 0);
+    await shot(page, 'release-record-book');
+  });
+
+  it('keeps text and pictures and says so when an upload fails; publishing again works, and the back arrow leads to "/"', async () => {
+    const { page } = phone;
+    await openForm();
+    const calls = watchCalls(page);
+    const content = '上传失败也不能丢';
+
+    // At 520 characters a further one is refused; the field grows to ten lines and then scrolls.
+    await field(page).fill('长'.repeat(520));
+    await field(page).press('End');
+    await page.keyboard.type('多');
+    assert.equal((await field(page).inputValue()).length, 520);
+    await form(page).getByText('520/520').waitFor();
+    const sizes = await field(page).evaluate((el) => ({ height: el.clientHeight, scroll: el.scrollHeight, line: parseFloat(getComputedStyle(el).lineHeight) }));
+    assert.ok(sizes.height < sizes.line * 11 && sizes.height > sizes.line * 9, `ten lines high (${sizes.height} px)`);
+    assert.ok(sizes.scroll > sizes.height, 'the rest scrolls');
+    await shot(page, 'release-full-text');
+
+    await field(page).fill('');
+    await page.keyboard.type(content);
+    await pickPictures(page, [lake, leaves]);
+
+    await standIn.control('misbehave', { path: '/uploadImg', mode: 'status500', times: 1 });
+    await form(page).getByRole('button', { name: '发布' }).tap();
+    await page.getByText('第1张图片上传失败，请重试').waitFor();
+    await shot(page, 'release-upload-failed');
+    assert.equal(await page.getByRole('status', { name: '发布中' }).count(), 0);
+    assert.equal(await field(page).inputValue(), content);
+    assert.equal(await tiles(page).count(), 2);
+    assert.deepEqual(calls.map((c) => c.path), ['uploadImg']);
+
+    await page.waitForTimeout(2100);
+    await form(page).getByRole('button', { name: '发布' }).tap();
+    await page.getByRole('heading', { name: '发布成功' }).waitFor();
+    assert.deepEqual(calls.map((c) => c.path), ['uploadImg', 'uploadImg', 'uploadImg', 'saveArticle']);
+    assert.equal(JSON.parse(calls.at(-1).body).content, content);
+
+    await page.waitForTimeout(350);
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await bar(page).waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('.release-success').count(), 0, 'the success page is gone');
+    assert.equal(await page.locator('.release-page').count(), 1, 'the publishing page stays beneath');
+    assert.equal(await page.locator('.tab-frame').count(), 2);
+    await shot(page, 'release-back-to-frame');
+  });
+});

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, pageRoute, useNavigator, type NavigatorHandle } from '../../../platform/navigator';
+import { ReleaseSuccess } from './release_success';
+
+let frames = 0;
+vi.mock('../tab/tab_navigator', () => ({
+  TabNavigator: function TabNavigator() {
+    const [n] = useState(() => ++frames);
+    return <div className="frame">{`tab frame ${n}`}</div>;
+  },
+}));
+
+let nav: NavigatorHandle;
+function Page({ name }: { name: string }) {
+  nav = useNavigator();
+  return <div className="frame">{name}</div>;
+}
+
+/** The app's navigator holding a tab frame and the publishing page, then the success page. */
+function openSuccess() {
+  frames = 0;
+  render(<Navigator initialRoute={pageRoute(<Page name="earlier tab frame" />)} onGenerateRoute={(name) => pageRoute(<div className="frame">{`route ${name}`}</div>, name)} />);
+  act(() => void nav.push(pageRoute(<div className="frame">publishing page</div>)));
+  act(() => void nav.push(pageRoute(<ReleaseSuccess />)));
+}
+
+/** The navigator's pages from the bottom, the success page by its text. */
+const stack = () =>
+  [...document.querySelectorAll('.nav-route:not(.nav-leaving)')].map((route) => route.querySelector('.frame')?.textContent ?? (route.textContent?.includes('你已发布成功') ? 'success' : '?'));
+
+afterEach(cleanup);
+
+describe('ReleaseSuccess', () => {
+  it('shows the title, the picture, the message and the way back', () => {
+    openSuccess();
+    expect(screen.getByRole('heading', { name: '发布成功' })).toBeTruthy();
+    expect(screen.getByText('你已发布成功')).toBeTruthy();
+    expect(document.querySelector('img.release-success-picture')).not.toBeNull();
+    expect(screen.getByRole('button', { name: '回到首页' })).toBeTruthy();
+  });
+
+  it('replaces itself by the route "/" on its back arrow', () => {
+    openSuccess();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(stack()).toEqual(['earlier tab frame', 'publishing page', 'route /']);
+  });
+
+  it.each([
+    ['the text', () => screen.getByText('回到首页')],
+    ['the arrow', () => screen.getByRole('button', { name: '回到首页' }).querySelector('svg')!],
+  ])('pushes a new tab frame over itself on a tap on %s', (_case, target) => {
+    openSuccess();
+    act(() => void fireEvent.click(target()));
+    expect(stack()).toEqual(['earlier tab frame', 'publishing page', 'success', 'tab frame 1']);
+  });
+});
