@@ -297,7 +297,7 @@ describe('uploadImg', () => {
 describe('prints', () => {
   it.each([
     ['getChatList', () => HttpRepository.getChatList({ pageNo: 1, pageSize: 20, targetId: 9 }), ['{"pageNo":1,"pageSize":20,"targetId":9}', '{"success":true}']],
-    ['sendChat', () => HttpRepository.sendChat({ detail: '你好', targetId: 9 }), ['{"detail":"你好","targetId":9}', '{"success":true}']],
+    ['sendChat', () => HttpRepository.sendChat({ detail: '你好', targetId: 9 }), ['{"detail":"***","targetId":9}', '{"success":true}']],
     ['getUserInfo', () => HttpRepository.getUserInfo({ type: 1 }), ['{"type":1}']],
     ['conutFriendNum', () => HttpRepository.conutFriendNum({ status: 1 }), ['{"success":true}']],
     ['editUser', () => HttpRepository.editUser({ headImg: 'h', nickName: 'n', birthday: 'b', password: PASSWORD, sex: 1 }), []],

@@ -98,10 +98,17 @@ function postArgs(form: Form, args: readonly unknown[]): { data?: JsonObject | F
   }
 }
 
+/** An argument map as it may be printed: numbers as they are, every text masked (it may be what a user wrote). */
+function argumentsForPrint(map: unknown): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, value] of Object.entries((map ?? {}) as JsonObject)) out[key] = typeof value === 'string' ? '***' : (value ?? null);
+  return out;
+}
+
 /** Runs one row of the gateway. */
 function call<F extends Form, R>(row: Call<F, R>): (...args: ArgsOf<F>) => Promise<R> {
   return async (...args) => {
-    if (row.printMap) debugPrint(printable(args[0] as JsonObject));
+    if (row.printMap) debugPrint(printable(argumentsForPrint(args[0])));
     const reply = await NetUtils.post(u(row.path), postArgs(row.form, args));
     if (row.printReply) debugPrint(printable(reply.data));
     if (row.printLine) debugPrint(row.printLine);
