@@ -1,5 +1,193 @@
-import { PendingPage } from '../pending_page';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { ArrayList } from '../../../model/communication_list';
+import { useListenable } from '../../../platform/change_notifier';
+import { useNavigator } from '../../../platform/navigator';
+import { sp } from '../../../platform/screen_util';
+import { setStatusBarStyle, statusBarColors, type StatusBarStyle } from '../../../platform/status_bar';
+import { parseLocalTime, relativeTime } from '../../../utils/relative_time';
+import { Glyph } from '../../widget/icon';
+import { WrapperImage } from '../../widget/Image';
+import { preview } from '../../widget/preview';
+import { XFileAppbar } from '../../widget/x_file_appbar';
+import { ChatList } from './chat_list';
+import { ChatPageState } from './chat_page_state';
+import { ChatPicture } from './chat_picture';
+import './chat_page.css';
 
-export function ChatPage(_props: { targetId: number; nickName: string }) {
-  return <PendingPage name="ChatPage" />;
+export interface ChatPageProps {
+  /** The other user's id. */
+  targetId: number;
+  /** The other user's nickname: the page title. */
+  nickName: string;
+}
+
+type Message = ArrayList | null;
+
+/** Two neighbouring messages this far apart or more put a time label between them. */
+const labelGapMs = 2000;
+
+/** The conversation with one other user: the messages, newest at the bottom, and the input row. */
+export function ChatPage({ targetId, nickName }: ChatPageProps) {
+  const state = useChatPageState(targetId);
+  useListenable(state);
+  useDarkStatusBar();
+  const navigator = useNavigator();
+  const list = state.messageList ?? [];
+  const now = Date.now();
+
+  return (
+    <div className="chat-page">
+      <XFileAppbar
+        height={sp(120)}
+        color="linear-gradient(to right, #FFFFFF, rgba(255, 255, 255, 0.8))"
+        content={
+          <div className="chat-bar">
+            <button type="button" className="chat-back" aria-label="返回" onClick={() => navigator.pop()}>
+              <Glyph code={0xe609} size={24} color="#333333" />
+            </button>
+            <h1 className="chat-title" style={{ fontSize: sp(30) }}>
+              {nickName}
+            </h1>
+          </div>
+        }
+      />
+      <div className="chat-divider" />
+      <ChatList
+        scrollController={state.scrollController}
+        onLoad={() => state._loadMore()}
+        infiniteLoad={state.infiniteLoad}
+        itemCount={list.length}
+        itemKey={(i) => list[i]?.id ?? `row-${i}`}
+        itemBuilder={(i) => (
+          <>
+            {hasTimeLabel(list, i) && <TimeLabel time={list[i]?.createTime ?? null} now={now} />}
+            {_buildMsg(list[i])}
+          </>
+        )}
+      />
+      <InputRow state={state} />
+    </div>
+  );
+}
+
+/** The page's state, made once; initialised on mount and disposed when the page leaves for good. */
+function useChatPageState(targetId: number): ChatPageState {
+  const [state] = useState(() => new ChatPageState(targetId));
+  const mounted = useRef(0);
+  useEffect(() => {
+    state.initState();
+    // A development double mount cleans up and mounts again at once: only an unmount that is
+    // not followed by a mount in the same turn disposes the state.
+    const generation = ++mounted.current;
+    return () => {
+      queueMicrotask(() => {
+        if (mounted.current === generation) state.dispose();
+      });
+    };
+  }, [state]);
+  return state;
+}
+
+/** Dark status-bar icons while the page is shown; the style before it comes back when it goes. */
+function useDarkStatusBar(): void {
+  useEffect(() => {
+    const before = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+    setStatusBarStyle('dark');
+    return () => {
+      const style = (Object.keys(statusBarColors) as StatusBarStyle[]).find((s) => statusBarColors[s] === before);
+      if (style) setStatusBarStyle(style);
+    };
+  }, []);
+}
+
+/** The top row always carries a label; another row when the row above it is 2 s later or more. */
+export function hasTimeLabel(list: readonly Message[], i: number): boolean {
+  if (i === list.length - 1) return true;
+  const lower = parseLocalTime(list[i]?.createTime);
+  const upper = parseLocalTime(list[i + 1]?.createTime);
+  return lower != null && upper != null && upper - lower >= labelGapMs;
+}
+
+function TimeLabel({ time, now }: { time: string | null; now: number }) {
+  const text = relativeTime(time, now, 'common', 'zh');
+  if (text === '') return null;
+  return (
+    <div className="chat-time" style={{ fontSize: sp(22) }}>
+      {text}
+    </div>
+  );
+}
+
+/** The bubble row of one message: own messages on the right in amber, the other user's on the left in white. */
+function _buildMsg(m: Message): ReactNode {
+  if (m == null || m.isSendFromSelf == null) return <div className="chat-row-empty" />;
+  const self = m.isSendFromSelf;
+  let content: ReactNode = null;
+  if (m.detail == null || m.detail === '') {
+    const address = m.detailImg;
+    if (address != null) content = <ChatPicture address={address} width={sp(240)} onTap={() => preview([address], 0)} />;
+  } else {
+    content = <span className="chat-text">{m.detail}</span>;
+  }
+  const bubble = (
+    <div className={self ? 'chat-bubble chat-bubble-self' : 'chat-bubble'} data-testid="chat-bubble">
+      {content}
+    </div>
+  );
+  const avatar = (
+    <div className="chat-avatar" style={{ width: sp(80), height: sp(80) }}>
+      <WrapperImage url={m.sendHeadImg ?? ''} width={sp(80)} height={sp(80)} fit="cover" />
+    </div>
+  );
+  return (
+    <div className={self ? 'chat-row chat-row-self' : 'chat-row'} data-testid="chat-row">
+      {self ? (
+        <>
+          {bubble}
+          {avatar}
+        </>
+      ) : (
+        <>
+          {avatar}
+          {bubble}
+        </>
+      )}
+    </div>
+  );
+}
+
+const AMBER = '#FFB702';
+const GREY = '#9E9E9E';
+
+function InputRow({ state }: { state: ChatPageState }) {
+  const field = useListenable(state.textController);
+  const text = field.text;
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    // Enter that ends a composition belongs to the input method.
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    void state._sendText();
+  };
+  return (
+    <div className="chat-input-row">
+      <button type="button" className="chat-picture-button" aria-label="发送图片" style={{ marginRight: sp(10) }} onClick={() => void state._sendPicture()}>
+        <Glyph code={0xe608} size={sp(36)} color="#333333" />
+      </button>
+      <input
+        className="chat-input"
+        type="text"
+        aria-label="消息"
+        enterKeyHint="send"
+        autoComplete="off"
+        value={text}
+        onChange={(e) => {
+          field.text = e.target.value;
+        }}
+        onKeyDown={onKeyDown}
+      />
+      <button type="button" className="chat-send" style={{ background: text.length > 0 ? AMBER : GREY }} onClick={() => void state._sendText()}>
+        发送
+      </button>
+    </div>
+  );
 }

@@ -1,0 +1,207 @@
+// The conversation page against the stand-in: opened from the message tab, sending text and pictures, the poll and older pages.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createClient } from '../server/client.mjs';
+import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+
+const LIN = '13800000001';
+const QING = '13800000002';
+const POLL_MS = 10_000;
+const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|\d天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
+
+/** Signs a number in and gives the reply plus a client signed as that user. */
+async function signIn(standIn, number) {
+  const login = await signInDirect(standIn, number);
+  const client = createClient(standIn.url);
+  client.session = { eid: login.eid, token: login.token };
+  return { login, client };
+}
+
+/** A finger drag through the browser's own input pipeline. */
+async function drag(page, x, fromY, toY, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i) => ({ x, y: fromY + ((toY - fromY) * i) / steps });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Records the page numbers the app asks of the conversation. */
+function watchPages(page) {
+  const asked = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/communicationList.reg')) asked.push(Number(url.searchParams.get('pageNo')));
+  });
+  return asked;
+}
+
+const chat = (page) => page.locator('.chat-page');
+const rowTexts = (page) => chat(page).locator('[data-testid="chat-row"]').allInnerTexts();
+
+async function tap(page, locator) {
+  const box = await locator.boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('the conversation page', () => {
+  let standIn;
+  let phone;
+  let lin;
+  let qing;
+  let seededTexts;
+  before(async () => {
+    standIn = await startStandIn({ seed: true });
+    await standIn.control('seed', {});
+    lin = await signIn(standIn, LIN);
+    qing = await signIn(standIn, QING);
+    // 24 more messages, so that the conversation holds more than one page.
+    seededTexts = [];
+    for (let i = 1; i <= 24; i++) {
+      const from = i % 3 === 0 ? lin : qing;
+      const text = `第${i}条消息`;
+      const r = await from.client.call('/sendChat.reg', { json: { detail: text, targetId: from === lin ? qing.login.userDTO.id : lin.login.userDTO.id } });
+      assert.equal(r.body.success, true);
+      seededTexts.push(text);
+    }
+    phone = await launchPhone();
+    // The page's own clock: the poll's ten seconds are run forward, not waited for.
+    await phone.page.clock.install();
+  });
+  after(async () => {
+    await phone?.browser.close();
+    await standIn?.stop();
+  });
+
+  it('opens from the message tab, sends, receives within one poll and loads older messages at the top', async () => {
+    const { page, logs } = phone;
+    const asked = watchPages(page);
+    const conversation = (await lin.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 20, targetId: qing.login.userDTO.id } })).body;
+    assert.ok(conversation.total >= 25);
+
+    await storeUser(page, standIn.url, lin.login);
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 8000 });
+    await page.getByRole('tab', { name: '消息', exact: true }).last().click();
+    const row = page.locator('.message-row').filter({ hasText: '阿青' });
+    await row.waitFor();
+    await tap(page, row);
+
+    // Page 1, the newest message at the bottom and in view.
+    await chat(page).getByRole('heading', { name: '阿青' }).waitFor();
+    await chat(page).getByText(seededTexts.at(-1), { exact: true }).waitFor();
+    const texts = await rowTexts(page);
+    assert.equal(texts.length, 20);
+    assert.deepEqual(texts, conversation.arrayList.map((m) => m.detail ?? '').reverse());
+    const list = chat(page).locator('.chat-list');
+    const listBox = await list.boundingBox();
+    const lastBox = await chat(page).locator('[data-testid="chat-row"]').last().boundingBox();
+    assert.ok(lastBox.y + lastBox.height <= listBox.y + listBox.height + 1 && lastBox.y >= listBox.y, 'the newest message is in view at the bottom');
+    assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#FFFFFF');
+    await page.waitForTimeout(600);
+    await shot(page, 'chat-opened');
+
+    // A text: the field empties, the message shows at the bottom, the other user has it.
+    const field = chat(page).getByRole('textbox', { name: '消息' });
+    const send = chat(page).getByRole('button', { name: '发送', exact: true });
+    assert.equal(await send.evaluate((b) => getComputedStyle(b).backgroundColor), 'rgb(158, 158, 158)');
+    await tap(page, field);
+    await field.pressSequentially('你好，周六见！');
+    assert.equal(await send.evaluate((b) => getComputedStyle(b).backgroundColor), 'rgb(255, 183, 2)');
+    await shot(page, 'chat-typing');
+    await tap(page, send);
+    assert.equal(await field.inputValue(), '');
+    await chat(page).locator('[data-testid="chat-row"]').last().getByText('你好，周六见！').waitFor();
+    const sent = (await qing.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: lin.login.userDTO.id } })).body.arrayList[0];
+    assert.equal(sent.detail, '你好，周六见！');
+    assert.equal(sent.isSendFromSelf, false);
+    assert.ok(await chat(page).locator('[data-testid="chat-row"]').last().evaluate((r) => r.classList.contains('chat-row-self')));
+
+    // A failed send keeps the text and says so.
+    await standIn.control('misbehave', { path: '/sendChat.reg', mode: 'status500', times: 1 });
+    await tap(page, field);
+    await field.pressSequentially('这条会失败');
+    await tap(page, send);
+    await page.getByText('发送失败').waitFor();
+    assert.equal(await field.inputValue(), '这条会失败');
+    await shot(page, 'chat-send-failed');
+    await field.fill('');
+
+    // A picture: chosen, uploaded signed, sent and shown at the bottom; a tap opens the viewer.
+    const head = await fetch(new URL(qing.login.userDTO.headImg, standIn.url)).then((r) => r.arrayBuffer());
+    const uploads = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/uploadImg')) uploads.push(request);
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, chat(page).getByRole('button', { name: '发送图片' }));
+    await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: Buffer.from(head) });
+    const picture = chat(page).locator('[data-testid="chat-row"]').last().locator('.chat-picture img');
+    await picture.waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('.chat-picture img')].at(-1)?.complete);
+    assert.equal(uploads.length, 1);
+    assert.match(uploads[0].url(), /\/uploadImg\?resType=1$/);
+    assert.ok(uploads[0].headers().signature, 'the upload is signed');
+    const mine = (await qing.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: lin.login.userDTO.id } })).body.arrayList[0];
+    assert.ok(mine.detailImg);
+    assert.equal(mine.detail, null);
+    await page.waitForTimeout(400);
+    await shot(page, 'chat-picture-sent');
+    await tap(page, picture);
+    const viewer = page.getByRole('dialog', { name: '1/1' });
+    await viewer.waitFor();
+    await shot(page, 'chat-picture-viewer');
+    await viewer.click();
+    await viewer.waitFor({ state: 'detached' });
+
+    // A message from the other user arrives with the next poll: the ten seconds are run forward at once.
+    const polled = asked.length;
+    await qing.client.call('/sendChat.reg', { json: { detail: '收到，带上相机', targetId: lin.login.userDTO.id } });
+    await page.waitForTimeout(300);
+    assert.equal(await chat(page).getByText('收到，带上相机').count(), 0);
+    await page.clock.fastForward(POLL_MS);
+    await chat(page).locator('[data-testid="chat-row"]').last().getByText('收到，带上相机').waitFor({ timeout: 3000 });
+    assert.equal(asked.length, polled + 1, 'one poll brought it');
+    await page.waitForTimeout(300);
+    await shot(page, 'chat-received');
+
+    // Scrolling to the top loads the older messages above, once.
+    const total = (await lin.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: qing.login.userDTO.id } })).body.total;
+    assert.ok(total > 20);
+    const x = listBox.x + listBox.width / 2;
+    for (let i = 0; i < 12 && (await rowTexts(page)).length < total; i++) {
+      await drag(page, x, listBox.y + 80, listBox.y + listBox.height - 40);
+      await page.waitForTimeout(250);
+    }
+    await page.waitForFunction((n) => document.querySelectorAll('.chat-page [data-testid="chat-row"]').length === n, total);
+    assert.equal(asked.filter((n) => n === 2).length, 1);
+    const all = await rowTexts(page);
+    assert.equal(new Set(all.filter(Boolean)).size, all.filter(Boolean).length, 'no message is shown twice');
+    assert.ok(all.includes('周末有空吗？'), 'the oldest seeded message is shown');
+    for (let i = 0; i < 4; i++) {
+      await drag(page, x, listBox.y + 80, listBox.y + listBox.height - 40);
+      await page.waitForTimeout(200);
+    }
+    const label = chat(page).locator('.chat-time').first();
+    assert.match(await label.innerText(), RELATIVE_TIME);
+    await shot(page, 'chat-older');
+
+    // The next poll keeps the older messages and adds nothing twice.
+    await page.clock.fastForward(POLL_MS);
+    await page.waitForTimeout(800);
+    assert.deepEqual(await rowTexts(page), all);
+
+    // Back to the message tab: the poll ends with the page.
+    await tap(page, chat(page).getByRole('button', { name: '返回' }));
+    await chat(page).waitFor({ state: 'detached' });
+    const afterLeave = asked.length;
+    await page.clock.fastForward(3 * POLL_MS);
+    await page.waitForTimeout(500);
+    assert.equal(asked.length, afterLeave);
+    assert.ok(!logs.some((line) => line.includes(lin.login.token)), 'no print carries the token');
+    assert.ok(!logs.some((line) => line.startsWith('pageerror')), logs.join('\n'));
+  });
+});

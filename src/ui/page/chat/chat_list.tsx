@@ -1,0 +1,132 @@
+import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { distanceToEnd, usePullGesture } from '../../../platform/refresh/pull_gesture';
+import { CircleLoader } from './circle_loader';
+
+/** The height of the load footer above the oldest row. */
+export const FOOTER_EXTENT = 40;
+/** How far the oldest end must be pulled to start a load. */
+export const TRIGGER_DISTANCE = 50;
+
+export interface ChatListProps {
+  /** The list's scrolling box. */
+  scrollController: RefObject<HTMLDivElement | null>;
+  /** Loads older rows; the next load may start when the returned promise settles. */
+  onLoad: () => unknown;
+  /** Whether a load starts by itself when the footer comes into view. */
+  infiniteLoad: boolean;
+  itemCount: number;
+  /** Row 0 is drawn at the bottom, the rows after it above. */
+  itemBuilder: (index: number) => ReactNode;
+  /** A row's key; the index when none is given. */
+  itemKey?: (index: number) => Key;
+}
+
+/**
+ * A reversed message list: it opens at the bottom and keeps its distance from the bottom as
+ * rows come and go or pictures grow, so older rows added above move nothing in view. Its load
+ * footer sits above the oldest row. With `infiniteLoad` the footer is laid out while the rows
+ * more than fill the list, and a load starts once each time it comes into view; a pull of the
+ * oldest end past the trigger distance starts one at any time.
+ */
+export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, itemBuilder, itemKey }: ChatListProps) {
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const fromBottom = useRef(0);
+  const loading = useRef(false);
+  const footerWasInView = useRef(false);
+  const [overflows, setOverflows] = useState(false);
+  const footerShown = infiniteLoad && overflows;
+  const latest = useRef({ footerShown, onLoad });
+  latest.current = { footerShown, onLoad };
+
+  const startLoad = () => {
+    if (loading.current) return;
+    loading.current = true;
+    void Promise.resolve()
+      .then(() => latest.current.onLoad())
+      .catch(() => {})
+      .finally(() => {
+        loading.current = false;
+      });
+  };
+
+  const checkFooter = () => {
+    const el = scrollController.current;
+    if (!el) return;
+    const inView = latest.current.footerShown && el.scrollTop < FOOTER_EXTENT;
+    if (inView && !footerWasInView.current) startLoad();
+    footerWasInView.current = inView;
+  };
+
+  const anchor = () => {
+    const el = scrollController.current;
+    if (!el) return;
+    const target = Math.max(0, el.scrollHeight - el.clientHeight - fromBottom.current);
+    if (Math.abs(el.scrollTop - target) >= 1) el.scrollTop = target;
+  };
+
+  const measure = () => {
+    const el = scrollController.current;
+    const rows = rowsRef.current;
+    if (!el || !rows) return;
+    setOverflows(rows.offsetHeight > el.clientHeight);
+  };
+
+  const pull = usePullGesture(scrollController, {
+    triggerDistance: TRIGGER_DISTANCE,
+    canPull: (edge) => edge === 'top' && !loading.current,
+    onRelease: (edge, armed) => {
+      if (edge === 'top' && armed) startLoad();
+    },
+    onUserInput: () => {},
+    onScroll: () => {
+      const el = scrollController.current;
+      if (el) fromBottom.current = Math.max(0, distanceToEnd(el));
+      checkFooter();
+    },
+  });
+
+  useLayoutEffect(() => {
+    anchor();
+    measure();
+    checkFooter();
+  });
+
+  useLayoutEffect(() => {
+    const el = scrollController.current;
+    const body = bodyRef.current;
+    if (!el || !body || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      anchor();
+      measure();
+      checkFooter();
+    });
+    observer.observe(el);
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, [scrollController]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const pulled = pull.edge === 'top' ? pull.distance : 0;
+  const rows: ReactNode[] = [];
+  for (let i = itemCount - 1; i >= 0; i--) rows.push(<div key={itemKey?.(i) ?? i}>{itemBuilder(i)}</div>);
+
+  return (
+    <div ref={scrollController} className="chat-list" data-dragging={pull.edge ? '' : undefined}>
+      <div ref={bodyRef} className="chat-list-body" style={pulled ? { transform: `translateY(${pulled}px)` } : undefined}>
+        {footerShown && (
+          <div className="chat-list-footer" style={{ height: FOOTER_EXTENT }} data-testid="chat-load-footer">
+            <CircleLoader />
+          </div>
+        )}
+        <div ref={rowsRef} className="chat-list-rows">
+          {!footerShown && pulled > 0 && (
+            <div className="chat-list-footer chat-list-pulled" style={{ height: FOOTER_EXTENT }} data-testid="chat-load-footer">
+              <CircleLoader />
+            </div>
+          )}
+          {rows}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPictureCache } from '../../../platform/image_cache';
+import { PictureCache } from '../../../platform/image_cache/picture_cache';
+import { Navigator, pageRoute, useNavigator } from '../../../platform/navigator';
+import { setStatusBarStyle } from '../../../platform/status_bar';
+import { HttpRepository } from '../../../service/http_repository';
+import { setLogSink } from '../../../utils/log';
+import { ChatPage, hasTimeLabel } from './chat_page';
+
+vi.mock('../../../service/http_repository', () => ({
+  HttpRepository: { getChatList: vi.fn(), sendChat: vi.fn(), uploadImg: vi.fn() },
+}));
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A service time `secondsAgo` before now, written with "/" as the service may. */
+function timeAgo(secondsAgo: number): string {
+  const d = new Date(Date.now() - secondsAgo * 1000);
+  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function message(id: number, extra: Record<string, unknown> = {}) {
+  return { id, detail: `消息${id}`, isSendFromSelf: false, sendHeadImg: `/api/files/head${id}.png`, createTime: timeAgo(300), ...extra };
+}
+const page = (arrayList: unknown[]) => ({ total: arrayList.length, arrayList, success: true });
+
+let chatList: ReturnType<typeof vi.fn>;
+
+/** Renders the page pushed over a page below it, as the message tab opens it. */
+async function openChat(first: unknown[]) {
+  chatList.mockResolvedValueOnce(page(first));
+  let push: () => void = () => {};
+  function Opener() {
+    const nav = useNavigator();
+    push = () => void nav.push(pageRoute(<ChatPage targetId={42} nickName="阿青" />));
+    return <div>消息页</div>;
+  }
+  render(<Navigator root initialRoute={pageRoute(<Opener />)} onGenerateRoute={() => pageRoute(<div />)} />);
+  await act(async () => push());
+  await act(async () => {});
+}
+
+const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="chat-row"]')];
+const field = () => screen.getByRole('textbox', { name: '消息' }) as HTMLInputElement;
+const sendButton = () => screen.getByRole('button', { name: '发送' });
+
+beforeEach(() => {
+  setLogSink(() => {});
+  setPictureCache(new PictureCache({ open: () => Promise.reject(new Error('no cache here')) }));
+  chatList = vi.mocked(HttpRepository.getChatList) as unknown as ReturnType<typeof vi.fn>;
+  chatList.mockReset();
+  chatList.mockResolvedValue(page([]));
+  vi.mocked(HttpRepository.sendChat).mockReset();
+});
+
+afterEach(() => {
+  cleanup();
+  setPictureCache(null);
+  document.querySelectorAll('.picture-preview').forEach((el) => el.parentElement?.remove());
+});
+
+describe('the conversation page', () => {
+  it('asks page 1 of the conversation with the other user and shows the newest message at the bottom', async () => {
+    await openChat([message(3, { detail: '最新' }), message(2, { detail: '我说的', isSendFromSelf: true }), message(1, { detail: '最早' })]);
+    expect(chatList).toHaveBeenCalledWith({ pageNo: 1, pageSize: 20, targetId: 42 });
+    expect(screen.getByRole('heading', { name: '阿青' })).toBeTruthy();
+    expect(rows().map((r) => r.textContent)).toEqual(['最早', '我说的', '最新']);
+    expect(rows().map((r) => r.classList.contains('chat-row-self'))).toEqual([false, true, false]);
+    // Own message: bubble, then avatar at the far right; another's: avatar first.
+    expect([...rows()[1].children].map((c) => c.className)).toEqual(['chat-bubble chat-bubble-self', 'chat-avatar']);
+    expect([...rows()[0].children].map((c) => c.className)).toEqual(['chat-avatar', 'chat-bubble']);
+  });
+
+  it.each([
+    ['text and a picture', { detail: '文字', detailImg: '/api/files/p.png' }, '文字', 0],
+    ['a picture only', { detail: '', detailImg: '/api/files/p.png' }, '', 1],
+    ['neither', { detail: '', detailImg: null }, '', 0],
+  ])('a message with %s', async (_, fields, text, pictures) => {
+    await openChat([message(1, fields)]);
+    const bubble = screen.getByTestId('chat-bubble');
+    expect(bubble.textContent).toBe(text);
+    expect(bubble.querySelectorAll('[role="button"][aria-label="图片"]')).toHaveLength(pictures);
+  });
+
+  it('a message without "isSendFromSelf" draws no bubble, and the top row keeps its time label', async () => {
+    await openChat([message(2), message(1, { isSendFromSelf: null })]);
+    expect(screen.getAllByTestId('chat-bubble')).toHaveLength(1);
+    expect(document.querySelectorAll('.chat-time')).toHaveLength(1);
+    expect(document.querySelector('.chat-time')!.textContent).toBe('5分钟前');
+  });
+
+  it('a tapped picture opens the viewer on it', async () => {
+    await openChat([message(1, { detail: null, detailImg: '/api/files/p.png' })]);
+    fireEvent.click(screen.getByRole('button', { name: '图片' }));
+    expect(document.querySelector('.picture-preview')).not.toBeNull();
+  });
+
+  it('the send button follows the field; Enter sends, except while an input method composes', async () => {
+    await openChat([]);
+    vi.mocked(HttpRepository.sendChat).mockResolvedValue({ success: true });
+    expect(sendButton().style.background).toMatch(/9e9e9e|158, 158, 158/i);
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(HttpRepository.sendChat).not.toHaveBeenCalled();
+    fireEvent.change(field(), { target: { value: '好' } });
+    expect(sendButton().style.background).toMatch(/ffb702|255, 183, 2/i);
+    fireEvent.keyDown(field(), { key: 'Enter', isComposing: true });
+    expect(HttpRepository.sendChat).not.toHaveBeenCalled();
+    await act(async () => fireEvent.keyDown(field(), { key: 'Enter' }));
+    expect(HttpRepository.sendChat).toHaveBeenCalledWith({ detail: '好', targetId: 42 });
+    expect(field().value).toBe('');
+  });
+
+  it('sets dark status-bar icons while shown and gives the earlier style back when popped; the back icon pops', async () => {
+    setStatusBarStyle('light');
+    await openChat([]);
+    const meta = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')!.content;
+    expect(meta()).toBe('#FFFFFF');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByRole('heading', { name: '阿青' })).toBeNull();
+    expect(meta()).toBe('#2E2E2E');
+  });
+});
+
+describe('the page in development mode', () => {
+  it('asks its first page once despite the double mount, and stops polling when it goes for good', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(
+        <StrictMode>
+          <Navigator root initialRoute={pageRoute(<ChatPage targetId={42} nickName="阿青" />)} onGenerateRoute={() => pageRoute(<div />)} />
+        </StrictMode>,
+      );
+      await act(async () => vi.advanceTimersByTimeAsync(0));
+      expect(chatList).toHaveBeenCalledTimes(1);
+      await act(async () => vi.advanceTimersByTimeAsync(10_000));
+      expect(chatList).toHaveBeenCalledTimes(2);
+      view.unmount();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(chatList).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('time labels', () => {
+  const at = (time: string | null) => message(0, { createTime: time }) as never;
+  it.each([
+    ['the top row', ['2024-05-01 10:00:00'], 0, true],
+    ['a row whose upper neighbour is 2000 ms later', ['2024-05-01 10:00:00', '2024-05-01 10:00:02'], 0, true],
+    ['a row whose upper neighbour is 1999 ms later', ['2024-05-01 10:00:00', '2024-05-01 10:00:01.999'], 0, false],
+    ['a row whose upper neighbour is earlier', ['2024-05-01 10:05:00', '2024-05-01 10:00:00'], 0, false],
+    ['a row without a readable time', ['昨天', '2024-05-01 10:00:02'], 0, false],
+  ])('%s', (_, times, i, expected) => {
+    expect(hasTimeLabel(times.map(at), i)).toBe(expected);
+  });
+});
