@@ -1,5 +1,178 @@
-import { PendingPage } from '../pending_page';
+import { useEffect, useState, type MouseEvent } from 'react';
+import { useUserViewModel } from '../../../config/provider_manager';
+import type { ArrayList } from '../../../model/article_comment_list';
+import { useListenable } from '../../../platform/change_notifier';
+import { dialogRoute, pageRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
+import { CallbackRefreshList } from '../../../platform/refresh';
+import { sp, w } from '../../../platform/screen_util';
+import { setStatusBarStyle } from '../../../platform/status_bar';
+import { HomeStarItemImageWidget } from '../../widget/home_list_Item/home_star_item_image';
+import { Glyph } from '../../widget/icon';
+import { XFileAppbar } from '../../widget/x_file_appbar';
+import { OtherPeople } from '../user/otherPeople';
+import { _ArticleInfoState } from './article_info_state';
+import { Avatar, CommentSheet, CommentThread } from './comment_thread';
+import './articleInfo.css';
 
-export function ArticleInfo(_props: { id: number }) {
-  return <PendingPage name="ArticleInfo" />;
+const GREY = '#A09FA0';
+const FOLLOWING_RED = '#FF7B6F';
+
+/** The detail page of one article, with its comments and the comment input. */
+export function ArticleInfo({ id }: { id: number }) {
+  const [state] = useState(() => new _ArticleInfoState(id));
+  useListenable(state);
+  const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
+  const signedInId = useListenable(useUserViewModel()).user?.userDTO?.id ?? null;
+
+  useEffect(() => {
+    state.initState();
+    setStatusBarStyle('dark');
+    return () => state.deactivate();
+  }, [state]);
+
+  const { article, commentList } = state;
+  const loaded = article != null;
+  const ownArticle = loaded && article.userId === signedInId;
+  const commentCount = article?.list?.length ?? 0;
+
+  const openUser = (userId: number | null | undefined) => {
+    if (userId != null) void navigator.push(pageRoute(<OtherPeople id={userId} />));
+  };
+
+  const _showCommentSheet = (comment: ArrayList) => {
+    void rootNavigator.push(
+      dialogRoute(<CommentSheet onReply={() => state._setReplyTarget(comment, () => rootNavigator.pop())} />),
+    );
+  };
+
+  /** A tap that no control inside the body takes closes the keyboard. */
+  const onBodyTap = (event: MouseEvent) => {
+    const target = event.target as Element;
+    if (target.closest('button, [role="button"], a, input, textarea')) return;
+    state.commentFocus.unfocus();
+  };
+
+  return (
+    <div className="article-page">
+      <XFileAppbar
+        height={56}
+        color="#fff"
+        content={
+          <div className="article-bar">
+            <button type="button" className="article-plain article-back" aria-label="返回" onClick={() => navigator.pop()}>
+              <Glyph code={0xe609} size={24} color="#2E2E2E" />
+            </button>
+            <h1 className="article-title">详情</h1>
+          </div>
+        }
+      />
+      <div className="article-body" style={{ marginBottom: w(110) }} onClick={onBodyTap}>
+        <CallbackRefreshList
+          onRefresh={() => state._loadFirstComments()}
+          onLoad={() => state._loadMoreComments()}
+          noMore={state.allCommentsShown}
+        >
+          <section className="article-record" style={{ padding: `${w(30)}px ${w(30)}px ${w(10)}px` }}>
+            <div className="article-header" style={{ gap: w(20) }}>
+              <button type="button" className="article-plain" aria-label="作者主页" onClick={() => openUser(article?.userId)}>
+                <Avatar url={article?.headImg} size={w(80)} />
+              </button>
+              <button
+                type="button"
+                className="article-plain article-nickname article-name"
+                style={{ fontSize: sp(32) }}
+                onClick={() => openUser(article?.userId)}
+              >
+                {article?.nickName ?? ''}
+              </button>
+              {loaded && !ownArticle && (
+                <button
+                  type="button"
+                  className="article-plain article-icon-button"
+                  aria-label={article.friend === true ? '删除好友' : '加为好友'}
+                  onClick={() => void state._toggleFriend()}
+                >
+                  <Glyph code={article.friend === true ? 0xe625 : 0xe624} size={24} color={GREY} />
+                </button>
+              )}
+            </div>
+            <div className="article-content" style={{ fontSize: sp(30), margin: `${w(24)}px 0` }}>
+              {article?.content ?? ''}
+            </div>
+            <HomeStarItemImageWidget picture={article?.picture} />
+            {loaded && !ownArticle && (
+              <div className="article-follow-row">
+                <button
+                  type="button"
+                  className="article-plain article-icon-button"
+                  aria-label={article.concern === true ? '取消关注' : '关注'}
+                  aria-pressed={article.concern === true}
+                  onClick={() => void state._follow()}
+                >
+                  <Glyph code={article.concern === true ? 0xe601 : 0xe615} size={w(30)} color={article.concern === true ? FOLLOWING_RED : GREY} />
+                </button>
+              </div>
+            )}
+          </section>
+          <section className="article-comments" style={{ marginTop: w(16) }}>
+            <h2 className="article-heading" style={{ fontSize: sp(32), padding: `${w(24)}px ${w(30)}px ${w(10)}px` }}>
+              最新评论
+              <span className="article-count" style={{ fontSize: sp(24), marginLeft: w(12) }}>
+                {commentCount}
+              </span>
+            </h2>
+            {commentList == null || commentList.length === 0 ? (
+              <div className="article-no-comments" style={{ fontSize: sp(26), padding: `${w(40)}px 0` }}>
+                暂无评论！
+              </div>
+            ) : (
+              <CommentThread
+                comments={commentList}
+                now={Date.now()}
+                onReplyTarget={(entry) => state._setReplyTarget(entry)}
+                onMore={_showCommentSheet}
+                onOpenUser={openUser}
+              />
+            )}
+          </section>
+        </CallbackRefreshList>
+      </div>
+      <CommentInput state={state} />
+    </div>
+  );
+}
+
+/** The input bar pinned to the bottom: the one-line comment input and "发布". */
+function CommentInput({ state }: { state: _ArticleInfoState }) {
+  const controller = useListenable(state.commentController);
+  return (
+    <form
+      className="article-input-bar"
+      style={{ height: w(100), padding: `0 ${w(20)}px 0 ${w(30)}px`, gap: w(20) }}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void state._sendComment(true);
+      }}
+    >
+      <input
+        ref={(el) => {
+          state.commentFocus.element = el;
+        }}
+        className="article-input"
+        type="text"
+        enterKeyHint="done"
+        aria-label="评论"
+        placeholder={state.inputHint}
+        value={controller.text}
+        onChange={(event) => {
+          controller.text = event.target.value;
+        }}
+        style={{ height: w(64), borderRadius: 15, fontSize: 12, padding: `0 ${w(24)}px` }}
+      />
+      <button type="button" className="article-plain article-publish" style={{ fontSize: sp(30) }} onClick={() => void state._sendComment()}>
+        发布
+      </button>
+    </form>
+  );
 }

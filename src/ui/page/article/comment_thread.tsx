@@ -1,0 +1,130 @@
+import type { ArrayList, ListComments } from '../../../model/article_comment_list';
+import { useNavigator } from '../../../platform/navigator';
+import { sp, w } from '../../../platform/screen_util';
+import { relativeTime } from '../../../utils/relative_time';
+import { WrapperImage } from '../../widget/Image';
+import { Glyph } from '../../widget/icon';
+import type { ReplyEntry } from './article_info_state';
+
+const GREY = '#A09FA0';
+
+/** A circular head picture; a blank circle while there is no address. */
+export function Avatar({ url, size }: { url: string | null | undefined; size: number }) {
+  return (
+    <div className="article-avatar" style={{ width: size, height: size }}>
+      {url ? <WrapperImage url={url} width={size} height={size} fit="cover" /> : null}
+    </div>
+  );
+}
+
+export interface CommentThreadProps {
+  comments: readonly ArrayList[];
+  /** The time the rows' relative times are measured from (ms). */
+  now: number;
+  onReplyTarget: (entry: ReplyEntry) => void;
+  onMore: (comment: ArrayList) => void;
+  onOpenUser: (userId: number) => void;
+}
+
+/** The top-level comments, one under the other, each with its replies. */
+export function CommentThread({ comments, now, onReplyTarget, onMore, onOpenUser }: CommentThreadProps) {
+  return (
+    <div>
+      {comments.map((comment, i) => (
+        <CommentRow key={comment.id ?? `i${i}`} comment={comment} now={now} onReplyTarget={onReplyTarget} onMore={onMore} onOpenUser={onOpenUser} />
+      ))}
+    </div>
+  );
+}
+
+function CommentRow({ comment, now, onReplyTarget, onMore, onOpenUser }: { comment: ArrayList } & Omit<CommentThreadProps, 'comments'>) {
+  const replies = (comment.listComments ?? []).filter((r): r is ListComments => r != null);
+  const userId = comment.userId;
+  return (
+    <div className="article-comment" data-testid="comment-row" style={{ padding: `${w(20)}px ${w(30)}px`, gap: w(20) }}>
+      <button
+        type="button"
+        className="article-plain"
+        aria-label={`${comment.name ?? ''}的主页`}
+        onClick={() => userId != null && onOpenUser(userId)}
+      >
+        <Avatar url={comment.headImg} size={w(80)} />
+      </button>
+      <div className="article-comment-main">
+        <div className="article-name" style={{ fontSize: sp(28) }}>
+          {comment.name ?? ''}
+        </div>
+        <div
+          role="button"
+          className="article-comment-text article-ink"
+          style={{ fontSize: sp(28), marginTop: w(8) }}
+          onClick={() => onReplyTarget(comment)}
+        >
+          {comment.content ?? ''}
+        </div>
+        <div className="article-comment-line" style={{ marginTop: w(8) }}>
+          <span className="article-time" style={{ fontSize: sp(22) }}>
+            {relativeTime(comment.createTime, now, 'full', 'zh')}
+          </span>
+          <button type="button" className="article-plain article-more" aria-label="更多" onClick={() => onMore(comment)}>
+            <Glyph code={0xe600} size={w(36)} color={GREY} />
+          </button>
+        </div>
+        {replies.map((reply, i) => (
+          <ReplyRow key={reply.id ?? `r${i}`} reply={reply} onReplyTarget={onReplyTarget} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ReplyRow({ reply, onReplyTarget }: { reply: ListComments; onReplyTarget: (entry: ReplyEntry) => void }) {
+  return (
+    <div
+      role="button"
+      className="article-reply article-ink"
+      data-testid="reply-row"
+      style={{ gap: w(12), padding: `${w(10)}px 0`, fontSize: sp(26) }}
+      onClick={() => onReplyTarget(reply)}
+    >
+      <Avatar url={reply.headImg} size={w(60)} />
+      <span className="article-name">{`${reply.name ?? ''}回复@${reply.parentName ?? ''}:`}</span>
+      <span className="article-reply-text">{reply.content ?? ''}</span>
+    </div>
+  );
+}
+
+/** The sheet of a comment's more icon, shown over the app's root navigator. */
+export function CommentSheet({ onReply }: { onReply: () => void }) {
+  const navigator = useNavigator();
+  const close = () => navigator.pop();
+  return (
+    <div className="article-sheet-barrier" data-testid="comment-sheet-barrier" onClick={close}>
+      <div
+        className="article-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label="评论操作"
+        onClick={(e) => e.stopPropagation()}
+        style={{ height: w(400), borderTopLeftRadius: w(20), borderTopRightRadius: w(20), padding: `${w(20)}px ${w(30)}px` }}
+      >
+        <div className="article-sheet-entry" style={{ height: w(90), fontSize: sp(30), gap: w(16) }}>
+          <Glyph code={0xe65d} size={w(40)} color="#4A4A4A" />
+          <span>举报</span>
+        </div>
+        <button type="button" className="article-plain article-sheet-entry" style={{ height: w(90), fontSize: sp(30), gap: w(16) }} onClick={onReply}>
+          <Glyph code={0xe605} size={w(40)} color="#4A4A4A" />
+          <span>回复</span>
+        </button>
+        <button
+          type="button"
+          className="article-plain article-sheet-cancel"
+          style={{ height: w(98), borderRadius: w(10), fontSize: sp(30), marginTop: w(40) }}
+          onClick={close}
+        >
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}
