@@ -1,5 +1,67 @@
-import { TitledPage } from './titled_page';
+import { useEffect, useState } from 'react';
+import { h, sp, w } from '../../../platform/screen_util';
+import { setStatusBarStyle } from '../../../platform/status_bar';
+import { XFileAppbar } from '../../widget/x_file_appbar';
+import { FeedPageView } from '../home/feed_page_view';
+import { HomeListPage } from '../home/home_list_page';
+import { TabController } from '../home/tab_controller';
+import '../home/home.css';
 
+const feedTypes: readonly number[] = [1, 2, 3];
+const tabLabels: readonly string[] = ['推荐', '关注', '附近'];
+
+/** The feed tab: three feeds under a bar of their labels, switched by a tap or a sideways swipe. */
 export function HomePage() {
-  return <TitledPage title="首页" />;
+  const [tabController] = useState(() => new TabController(tabLabels.length, 0));
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  useEffect(() => {
+    const follow = () => setSelectedIndex(tabController.index);
+    tabController.addListener(follow);
+    return () => tabController.removeListener(follow);
+  }, [tabController]);
+
+  useEffect(() => setStatusBarStyle('dark'), []);
+
+  const select = (index: number) => {
+    tabController.animateTo(index);
+    setSelectedIndex(index);
+  };
+
+  return (
+    <div className="home-page">
+      <XFileAppbar
+        height={h(136)}
+        content={
+          <div className="home-bar" style={{ paddingLeft: w(20) }}>
+            <div className="home-bar-labels" role="tablist">
+              {tabLabels.map((label, index) => {
+                const selected = index === selectedIndex;
+                return (
+                  <button
+                    key={label}
+                    type="button"
+                    role="tab"
+                    aria-selected={selected}
+                    className={selected ? 'home-bar-label is-selected' : 'home-bar-label'}
+                    style={{
+                      padding: `${w(20)}px ${w(20)}px ${selected ? 0 : w(6)}px`,
+                      fontSize: sp(selected ? 66 : 28),
+                      fontWeight: selected ? 600 : 500,
+                    }}
+                    onClick={() => select(index)}
+                  >
+                    {label}
+                  </button>
+                );
+              })}
+            </div>
+          </div>
+        }
+      />
+      <FeedPageView controller={tabController} labels={tabLabels}>
+        {feedTypes.map((feedType) => () => <HomeListPage feedType={feedType} />)}
+      </FeedPageView>
+    </div>
+  );
 }

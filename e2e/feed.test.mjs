@@ -1,0 +1,318 @@
+// The feed tab against the stand-in: three feeds, refresh and paging, the entry card and its sheet.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createClient } from '../server/client.mjs';
+import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+
+const LIN = '13800000001';
+const ZHOU = '13800000004';
+const LONG_TEXT = '清晨六点的老街，豆浆在锅里翻滚，油条刚出锅，卖菜的阿姨把青菜摆得整整齐齐。巷子口的猫伸了个懒腰，' +
+  '晨练的老人提着鸟笼走过，收音机里放着评书。这样的早晨，每天都一样，又每天都不一样。';
+
+/** Signs a number in and gives the reply plus a client signed as that user. */
+async function signIn(standIn, number) {
+  const login = await signInDirect(standIn, number);
+  const client = createClient(standIn.url);
+  client.session = { eid: login.eid, token: login.token };
+  return { login, client };
+}
+
+const home = (page) => page.locator('.home-page').last();
+const panel = (page, name) => home(page).getByRole('tabpanel', { name });
+const cards = (page, name) => panel(page, name).locator('.home-card');
+/** The rows of a feed, made or still waiting to come into view. */
+const rows = (page, name) => panel(page, name).locator('.refresh-list-rows > *');
+const label = (page, name) => home(page).getByRole('tab', { name, exact: true });
+const selectedLabel = (page) => home(page).locator('[role="tab"][aria-selected="true"]').innerText();
+const sheet = (page) => page.getByRole('dialog');
+
+/** Stores the user in the app and waits for the feed tab. */
+async function openHome(page, url, login) {
+  await storeUser(page, url, login);
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+  await home(page).waitFor();
+}
+
+/** A finger drag through the browser's own input pipeline. */
+async function drag(page, from, to, steps = 14) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Records the page numbers the app asks of the two feed calls. */
+function watchFeeds(page) {
+  const asked = { star: [], concern: [] };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/getStarArticleList.reg')) asked.star.push(JSON.parse(request.postData() ?? '{}').pageNo);
+    if (url.pathname.endsWith('/getConcernUserArticle.reg')) asked.concern.push(Number(url.searchParams.get('pageNo')));
+  });
+  return asked;
+}
+
+/** Waits until the page view has come to rest on page `index`. */
+async function pagerAt(page, index) {
+  await page.waitForFunction((i) => {
+    const view = [...document.querySelectorAll('.feed-page-view')].at(-1);
+    return view != null && Math.abs(view.scrollLeft - i * view.clientWidth) < 1;
+  }, index);
+}
+
+/** The texts of the cards of a feed, in order. */
+const cardTexts = (page, name) => cards(page, name).locator('.home-card-text').allInnerTexts();
+
+/** Opens the sheet of the first card whose text is `text`. */
+async function openSheetOf(page, feed, text) {
+  const card = cards(page, feed).filter({ has: page.locator('.home-card-text', { hasText: text }) }).first();
+  await card.getByRole('button', { name: '更多' }).tap();
+  await sheet(page).waitFor();
+  await page.waitForTimeout(250);
+  return card;
+}
+
+async function closeSheet(page) {
+  await sheet(page).getByRole('button', { name: '取消', exact: true }).tap();
+  await page.waitForFunction(() => document.querySelector('.home-sheet') === null);
+}
+
+const sheetRows = (page) => sheet(page).locator('.home-sheet-row, .home-sheet-cancel').allInnerTexts();
+
+describe('the feed tab', () => {
+  let standIn;
+  let phone;
+  let lin;
+  let zhou;
+  before(async () => {
+    standIn = await startStandIn({ seed: true });
+    await standIn.control('seed', {});
+    zhou = await signIn(standIn, ZHOU);
+    // 24 public records more than the five seeded ones: the recommended feed has two pages.
+    const seeded = (await zhou.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
+    const pictures = seeded.map((a) => a.picture).filter(Boolean);
+    for (let i = 1; i <= 24; i++) {
+      const content = i === 24 ? LONG_TEXT : `老周的第${i}条记录`;
+      const picture = i >= 22 ? pictures[i % pictures.length] : '';
+      const r = await zhou.client.call('/saveArticle.reg', { json: { city: '杭州', content, picture, type: 2 } });
+      assert.equal(r.body.success, true);
+    }
+    lin = await signIn(standIn, LIN);
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone?.browser.close();
+    await standIn?.stop();
+  });
+
+  it('shows the three feeds with the stand-in rows; a swipe moves between them without reloading', async () => {
+    const { page } = phone;
+    const asked = watchFeeds(page);
+    const star = (await lin.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
+    const concern = (await lin.client.call('/getConcernUserArticle.reg', { query: { pageSize: 20, pageNo: 1 } })).body.arrayList;
+    await openHome(page, standIn.url, lin.login);
+
+    assert.equal(await selectedLabel(page), '推荐');
+    assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#FFFFFF');
+    await cards(page, '推荐').first().waitFor();
+    assert.deepEqual(await cardTexts(page, '推荐').then((t) => t.slice(0, 3)), star.slice(0, 3).map((a) => a.content));
+    const first = cards(page, '推荐').first();
+    assert.equal(await first.locator('.home-title-name').innerText(), star[0].nickName);
+    assert.equal(await first.locator('.home-title-count').innerText(), `${star[0].readingCount}人观看`);
+    assert.equal(await first.locator('.home-card-comments').innerText(), `${star[0].commentCount}条评论`);
+    // The long text is cut to two lines.
+    const clamp = await first.locator('.home-card-text').evaluate((el) => ({ height: el.clientHeight, line: parseFloat(getComputedStyle(el).lineHeight), full: el.scrollHeight }));
+    assert.ok(Math.abs(clamp.height - 2 * clamp.line) < 2 && clamp.full > clamp.height, JSON.stringify(clamp));
+    // Selected label large and underlined in yellow, the others small.
+    const looks = await home(page).getByRole('tab').evaluateAll((tabs) => tabs.map((t) => ({ size: parseFloat(getComputedStyle(t).fontSize), line: getComputedStyle(t).textDecorationLine, color: getComputedStyle(t).textDecorationColor })));
+    assert.ok(looks[0].size > 30 && looks[1].size < 16 && looks[2].size < 16, JSON.stringify(looks));
+    assert.equal(looks[0].line, 'underline');
+    assert.equal(looks[0].color, 'rgb(254, 185, 6)');
+    await page.waitForFunction(() => [...document.querySelectorAll('[role="tabpanel"][aria-label="推荐"] .home-card img')].every((i) => i.complete) && document.querySelectorAll('[role="tabpanel"][aria-label="推荐"] [role="progressbar"]').length === 0);
+    await shot(page, 'feed-recommended');
+    assert.deepEqual(asked, { star: [1], concern: [] });
+
+    await label(page, '关注').tap();
+    await pagerAt(page, 1);
+    await cards(page, '关注').first().waitFor();
+    assert.equal(await selectedLabel(page), '关注');
+    assert.deepEqual(await cardTexts(page, '关注'), concern.map((a) => a.content));
+    await page.waitForFunction(() => [...document.querySelectorAll('[role="tabpanel"][aria-label="关注"] .home-card img')].every((i) => i.complete));
+    await shot(page, 'feed-following');
+
+    // A swipe to the left shows "附近", with the same rows as "关注".
+    const box = await panel(page, '关注').boundingBox();
+    await drag(page, { x: box.x + box.width - 30, y: box.y + 300 }, { x: box.x + 30, y: box.y + 300 });
+    await pagerAt(page, 2);
+    await page.waitForFunction(() => [...document.querySelectorAll('.home-page [role="tab"][aria-selected="true"]')].at(-1)?.textContent === '附近');
+    await cards(page, '附近').first().waitFor();
+    assert.deepEqual(await cardTexts(page, '附近'), concern.map((a) => a.content));
+    await shot(page, 'feed-nearby');
+
+    // Back to the first feed by two swipes: as it was left, nothing asked again.
+    for (const index of [1, 0]) {
+      await drag(page, { x: box.x + 30, y: box.y + 300 }, { x: box.x + box.width - 30, y: box.y + 300 });
+      await pagerAt(page, index);
+    }
+    await page.waitForFunction(() => [...document.querySelectorAll('.home-page [role="tab"][aria-selected="true"]')].at(-1)?.textContent === '推荐');
+    assert.deepEqual(asked, { star: [1], concern: [1, 1] });
+    assert.equal(await cards(page, '推荐').first().locator('.home-card-text').innerText(), star[0].content);
+  });
+
+  it('refreshes on a pull down and appends the next page once on a pull up', async () => {
+    const { page } = phone;
+    const asked = watchFeeds(page);
+    await openHome(page, standIn.url, lin.login);
+    const list = panel(page, '推荐').locator('.refresh-list');
+    await cards(page, '推荐').first().waitFor();
+    assert.equal(await rows(page, '推荐').count(), 20);
+    // Only the cards in and near view are made.
+    const made = await cards(page, '推荐').count();
+    assert.ok(made > 2 && made < 20, `${made} cards made`);
+    assert.deepEqual(asked.star, [1]);
+
+    await zhou.client.call('/saveArticle.reg', { json: { city: '杭州', content: '刚刚发布的一条新记录', picture: '', type: 2 } });
+    const box = await list.boundingBox();
+    await drag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 360 });
+    await list.getByText('刷新成功').waitFor();
+    await shot(page, 'feed-refreshed');
+    await cards(page, '推荐').first().getByText('刚刚发布的一条新记录').waitFor();
+    assert.deepEqual(asked.star, [1, 1]);
+
+    // 30 public records: page 2 holds 10, then there is no more.
+    for (let i = 0; i < 4 && (await rows(page, '推荐').count()) < 30; i++) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(300);
+      await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, { x: box.x + box.width / 2, y: box.y + box.height - 340 });
+      await page.waitForTimeout(500);
+    }
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await list.getByText('没有更多数据了').waitFor();
+    assert.equal(await rows(page, '推荐').count(), 30);
+    assert.deepEqual(asked.star, [1, 1, 2]);
+    await shot(page, 'feed-paged');
+  });
+
+  it('follows, unfollows and asks for friendship from the sheet, with their toasts', async () => {
+    const { page } = phone;
+    await openHome(page, standIn.url, lin.login);
+    await label(page, '关注').tap();
+    await pagerAt(page, 1);
+    await cards(page, '关注').first().waitFor();
+
+    // 小林 follows 木子 and is not yet a friend of hers.
+    await openSheetOf(page, '关注', '雨天适合在家看书。');
+    assert.deepEqual(await sheetRows(page), ['举报', '取消关注', '添加好友', '取消']);
+    await shot(page, 'feed-sheet');
+    await sheet(page).getByText('举报').tap();
+    await sheet(page).getByText('取消关注').tap();
+    await sheet(page).getByText('关注', { exact: true }).waitFor();
+    const follows = async () => (await lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.concernCount;
+    assert.equal(await follows(), 1);
+    await shot(page, 'feed-sheet-unfollowed');
+
+    await sheet(page).getByText('添加好友').tap();
+    await page.getByText('申请成功').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'feed-sheet-friend-asked');
+    const begs = await signIn(standIn, '13800000003');
+    const received = (await begs.client.call('/getFriendBegList.reg', { query: { pageSize: 20, pageNo: 1 } })).body.arrayList;
+    assert.ok(received.some((b) => b.userDTO?.nickName === '小林'));
+    await page.getByText('申请成功').waitFor({ state: 'detached', timeout: 4000 });
+
+    // A failed follow says so and keeps the row.
+    await standIn.control('misbehave', { path: '/editConcern.reg', mode: 'status500', times: 1 });
+    await sheet(page).getByText('关注', { exact: true }).tap();
+    await page.getByText('测试失败').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'feed-sheet-follow-failed');
+    assert.equal(await sheet(page).getByText('关注', { exact: true }).count(), 1);
+    assert.equal(await follows(), 1);
+    await page.getByText('测试失败').waitFor({ state: 'detached', timeout: 4000 });
+
+    await sheet(page).getByText('关注', { exact: true }).tap();
+    await sheet(page).getByText('取消关注').waitFor();
+    assert.equal(await follows(), 2);
+    await closeSheet(page);
+
+    // 阿青 is a friend: "已添加" sends nothing.
+    let begsSent = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/sendFriendBeg.reg')) begsSent++;
+    });
+    await openSheetOf(page, '关注', '周末去爬山，山顶的云海太美了！');
+    assert.deepEqual(await sheetRows(page), ['举报', '取消关注', '已添加', '取消']);
+    await sheet(page).getByText('已添加').tap();
+    await page.waitForTimeout(300);
+    assert.equal(begsSent, 0);
+    // A tap outside the panel closes the sheet.
+    await page.touchscreen.tap(195, 120);
+    await page.waitForFunction(() => document.querySelector('.home-sheet') === null);
+
+    // The own record: only "举报" and "取消".
+    await label(page, '推荐').tap();
+    await pagerAt(page, 0);
+    const own = cards(page, '推荐').filter({ has: page.locator('.home-title-name', { hasText: '小林' }) });
+    const list = panel(page, '推荐').locator('.refresh-list');
+    for (let i = 0; i < 12 && (await own.count()) === 0; i++) {
+      await list.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+      await page.waitForTimeout(400);
+      if ((await own.count()) === 0 && (await list.getByText('上拉加载更多').count()) > 0) {
+        const box = await list.boundingBox();
+        await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, { x: box.x + box.width / 2, y: box.y + box.height - 340 });
+        await page.waitForTimeout(500);
+      }
+    }
+    await own.first().scrollIntoViewIfNeeded();
+    await own.first().getByRole('button', { name: '更多' }).tap();
+    await sheet(page).waitFor();
+    await page.waitForTimeout(250);
+    assert.deepEqual(await sheetRows(page), ['举报', '取消']);
+    await shot(page, 'feed-sheet-own');
+    await closeSheet(page);
+  });
+
+  it('opens the detail page from the text, the author page from the head, and the viewer from a picture', async () => {
+    const { page } = phone;
+    await openHome(page, standIn.url, lin.login);
+    const card = cards(page, '推荐').filter({ has: page.locator('.home-card-tap [role="button"]') }).first();
+    await card.waitFor();
+    const routes = () => page.locator('#root .nav-stack').first().locator(':scope > .nav-route:not(.nav-leaving)').count();
+    const before = await routes();
+
+    await card.locator('.home-card-text').tap();
+    await page.waitForFunction((n) => document.querySelector('#root .nav-stack').querySelectorAll(':scope > .nav-route:not(.nav-leaving)').length === n + 1, before);
+    await page.waitForTimeout(400);
+    const top = () => page.locator('#root .nav-stack').first().locator(':scope > .nav-route:not(.nav-leaving)').last();
+    await top().getByText(/ArticleInfo|清晨六点的老街/).first().waitFor();
+    await shot(page, 'feed-detail');
+    await page.goBack();
+    await page.waitForFunction((n) => document.querySelector('#root .nav-stack').querySelectorAll(':scope > .nav-route').length === n, before);
+    await home(page).waitFor();
+
+    await card.locator('.home-title-head').tap();
+    await page.waitForFunction((n) => document.querySelector('#root .nav-stack').querySelectorAll(':scope > .nav-route:not(.nav-leaving)').length === n + 1, before);
+    await page.waitForTimeout(400);
+    await top().getByText(/OtherPeople|老周/).first().waitFor();
+    await shot(page, 'feed-author');
+    await page.goBack();
+    await page.waitForFunction((n) => document.querySelector('#root .nav-stack').querySelectorAll(':scope > .nav-route').length === n, before);
+
+    const tiles = card.locator('.home-card-tap [role="button"]');
+    const count = await tiles.count();
+    await tiles.nth(count - 1).tap();
+    const viewer = page.getByRole('dialog', { name: `${count}/${count}` });
+    await viewer.waitFor();
+    await viewer.locator('img').nth(count - 1).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'feed-viewer');
+    assert.equal(await routes(), before, 'the picture opens the viewer, not the detail page');
+    await viewer.tap();
+    await viewer.waitFor({ state: 'detached' });
+  });
+});

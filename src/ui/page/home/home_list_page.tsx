@@ -1,0 +1,72 @@
+import { useReducer, useRef, useState } from 'react';
+import type * as star_article_list from '../../../model/star_article_list';
+import { RefreshList } from '../../../platform/refresh';
+import { w } from '../../../platform/screen_util';
+import { ProviderWidget, RefresherFooter, ViewStateEmptyWidget, ViewStateWidget } from '../../../provider';
+import { debugPrint } from '../../../utils/log';
+import { HomeListModel } from '../../../view_model/home_model';
+import { HomeStarListItemWidget } from '../../widget/home_list_Item/home_star_list_item';
+import { LazyBuild } from './lazy_build';
+import './home.css';
+
+type Entry = star_article_list.ArrayList | null;
+
+/** The space a card holds before it is made, in design points. */
+const CARD_ESTIMATE = 520;
+
+/**
+ * One feed: a paged pull-to-refresh list of entry cards over its own `HomeListModel`.
+ * It owns the follow flag of its entries: `editConcern` flips it after a follow or unfollow.
+ */
+export function HomeListPage({ feedType }: { feedType: number }) {
+  const [model] = useState(() => new HomeListModel(feedType));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  /** The model's own list, as the list view last showed it. */
+  const entries = useRef<Entry[]>([]);
+
+  /**
+   * Flips the follow flag of the entry at `index`. Given `expected`, only while that entry
+   * still stands there: a list refreshed in the meantime already holds the service's state.
+   */
+  const editConcern = (index: number, expected?: Entry) => {
+    debugPrint(index);
+    const entry = entries.current[index];
+    if (entry == null || (expected !== undefined && entry !== expected)) return;
+    entry.concern = !(entry.concern === true);
+    redraw();
+  };
+
+  return (
+    <ProviderWidget
+      model={model}
+      onModelInit={(m) => void m.initData()}
+      builder={(m) => {
+        if (m.busy) return <div className="home-list-busy">加载中！</div>;
+        if (m.error) return <ViewStateWidget onPressed={() => void m.initData()} />;
+        if (m.empty) return <ViewStateEmptyWidget onPressed={() => void m.initData()} />;
+        entries.current = m.list;
+        const list = m.list;
+        const keys = new Set<string>();
+        return (
+          <RefreshList controller={m.refreshController} onRefresh={() => m.refresh()} onLoading={() => m.loadMore()} enablePullUp footer={<RefresherFooter />}>
+            {list.map((entry, i) => {
+              if (entry == null) return null;
+              // The record's id matches card and entry; a record that a later page repeats gets a key of its own.
+              let key = String(entry.id);
+              if (keys.has(key)) key += '@' + i;
+              keys.add(key);
+              return (
+                <LazyBuild key={key} estimate={w(CARD_ESTIMATE)}>
+                  {() => {
+                    debugPrint(list.length);
+                    return <HomeStarListItemWidget editConcernCallBack={(at) => editConcern(at, entry)} entry={entry} index={i} />;
+                  }}
+                </LazyBuild>
+              );
+            })}
+          </RefreshList>
+        );
+      }}
+    />
+  );
+}

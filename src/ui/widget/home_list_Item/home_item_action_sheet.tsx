@@ -1,0 +1,131 @@
+import { useRef, useState } from 'react';
+import { CommonResponseModel } from '../../../model/common_response_model';
+import type * as star_article_list from '../../../model/star_article_list';
+import { useNavigator } from '../../../platform/navigator';
+import { sp, w } from '../../../platform/screen_util';
+import { HttpRepository } from '../../../service/http_repository';
+import { isJsonObject } from '../../../utils/json';
+import { Toast } from '../../../utils/toast';
+import type { UserViewModel } from '../../../view_model/user_model';
+import { Glyph } from '../icon';
+import './home_list_item.css';
+
+type Entry = star_article_list.ArrayList;
+
+const DARK = '#333333';
+const GREY = '#999999';
+const FOLLOWED = '#FF5741';
+/** How long the friend-request toast stays (ms). */
+const SHORT_TOAST_MS = 1000;
+const NO_REPLY = '网络连接失败，请检查网络';
+
+/** The author's user id: `userId`, else `authorId`. */
+export function authorIdOf(entry: Entry): number | null {
+  return entry.userId ?? entry.authorId ?? null;
+}
+
+/** Whether an answer reports that the call did what it was asked. */
+function succeeded(reply: unknown): boolean {
+  return !(reply instanceof CommonResponseModel) && isJsonObject(reply) && reply.success === true;
+}
+
+/** The service's own message of a refused call, else `fallback`. */
+function refusalText(reply: unknown, fallback: string): string {
+  const message = reply instanceof CommonResponseModel ? (reply.errorMessage ?? reply.message) : isJsonObject(reply) ? reply.errorMessage : null;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
+export interface HomeItemActionSheetProps {
+  entry: Entry;
+  /** Tells the feed list that the follow state of the entry at `index` has changed. */
+  editConcernCallBack: (index: number) => void;
+  index: number;
+  userModel: UserViewModel;
+}
+
+/**
+ * The sheet of a feed entry: report, follow or unfollow the author, ask the author for
+ * friendship, cancel. Each row ignores taps while its own request is under way.
+ */
+export function HomeItemActionSheet({ entry, editConcernCallBack, index, userModel }: HomeItemActionSheetProps) {
+  const navigator = useNavigator();
+  const [follow, setFollow] = useState(entry.concern === true);
+  const friend = entry.friend === true;
+  const followPending = useRef(false);
+  const friendPending = useRef(false);
+
+  const authorId = authorIdOf(entry);
+  const ownId = userModel.user?.userDTO?.id ?? null;
+  const own = ownId != null && authorId != null && ownId === authorId;
+
+  const toggleFollow = async () => {
+    if (followPending.current || authorId == null) return;
+    followPending.current = true;
+    const unfollow = follow;
+    try {
+      const reply = await HttpRepository.editConcern({ targetId: authorId, status: unfollow ? 2 : 1 });
+      if (succeeded(reply)) {
+        setFollow(!unfollow);
+        editConcernCallBack(index);
+      } else {
+        Toast.show(refusalText(reply, unfollow ? '取消关注失败' : '关注失败'));
+      }
+    } catch {
+      Toast.show(NO_REPLY);
+    } finally {
+      followPending.current = false;
+    }
+  };
+
+  const askFriend = async () => {
+    if (friend || friendPending.current || authorId == null) return;
+    friendPending.current = true;
+    try {
+      const reply = await HttpRepository.sendFriendBeg({ targetId: authorId });
+      if (succeeded(reply)) Toast.show('申请成功', { duration: SHORT_TOAST_MS });
+      else Toast.show(refusalText(reply, '申请失败'));
+    } catch {
+      Toast.show(NO_REPLY);
+    } finally {
+      friendPending.current = false;
+    }
+  };
+
+  const iconSize = w(36);
+  return (
+    <div className="home-sheet-barrier" onClick={() => navigator.pop()}>
+      <div
+        className="home-sheet"
+        role="dialog"
+        aria-modal="true"
+        onClick={(e) => e.stopPropagation()}
+        style={{ height: w(450), padding: w(40), borderTopLeftRadius: w(20), borderTopRightRadius: w(20), fontSize: sp(36) }}
+      >
+        <div className="home-sheet-row" role="button">
+          <Glyph font="MyIcon" code={0xe65d} size={iconSize} color={DARK} />
+          <span style={{ marginLeft: w(15) }}>举报</span>
+        </div>
+        {!own && (
+          <>
+            <div className="home-sheet-row" role="button" style={{ marginTop: w(20) }} onClick={() => void toggleFollow()}>
+              <Glyph font="MyIcon" code={follow ? 0xe601 : 0xe615} size={iconSize} color={follow ? FOLLOWED : GREY} />
+              <span style={{ marginLeft: w(15) }}>{follow ? '取消关注' : '关注'}</span>
+            </div>
+            <div className="home-sheet-row" role="button" style={{ marginTop: w(20) }} onClick={() => void askFriend()}>
+              <Glyph font="MyIcon" code={friend ? 0xe625 : 0xe624} size={iconSize} color={GREY} />
+              <span style={{ marginLeft: w(15) }}>{friend ? '已添加' : '添加好友'}</span>
+            </div>
+          </>
+        )}
+        <button
+          type="button"
+          className="home-sheet-cancel"
+          style={{ marginTop: w(60), height: w(98), borderRadius: w(10), fontSize: sp(36) }}
+          onClick={() => navigator.pop()}
+        >
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { images } from '../../../assets/images';
+import { useUserViewModel } from '../../../config/provider_manager';
+import type * as star_article_list from '../../../model/star_article_list';
+import { useListenable } from '../../../platform/change_notifier';
+import { dialogRoute, pageRoute, useNavigator, useRootNavigator, type Route } from '../../../platform/navigator';
+import { h, sp, w } from '../../../platform/screen_util';
+import { isLosslessNumber, stringifyJson, type JsonValue } from '../../../utils/json';
+import { debugPrint } from '../../../utils/log';
+import { ArticleInfo } from '../../page/article/articleInfo';
+import { OtherPeople } from '../../page/user/otherPeople';
+import { Glyph } from '../icon';
+import { isLoadableAddress } from '../Image';
+import { authorIdOf, HomeItemActionSheet } from './home_item_action_sheet';
+import { HomeStarItemImageWidget } from './home_star_item_image';
+import './home_list_item.css';
+
+type Entry = star_article_list.ArrayList;
+
+export interface HomeStarListItemWidgetProps {
+  /** Flips the follow flag of the entry at `index` in its feed list. */
+  editConcernCallBack: (index: number) => void;
+  entry: Entry;
+  /** The entry's position in its feed list. */
+  index: number;
+}
+
+/** The comment count as the reply gave it, in its text form; 0 when missing. */
+export function commentCountText(value: JsonValue | null | undefined): string {
+  if (value == null) return '0';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || isLosslessNumber(value)) return String(value);
+  return stringifyJson(value);
+}
+
+/** The detail page of a record, printing its id each time the route builds it. */
+function articleRoute(id: number): Route {
+  return {
+    ...pageRoute(null),
+    build: () => {
+      debugPrint('HomeStarListItemWidget:' + id);
+      return <ArticleInfo id={id} />;
+    },
+  };
+}
+
+/** One feed entry: the author line, the text with the picture grid, and the comment count. */
+export function HomeStarListItemWidget({ editConcernCallBack, entry, index }: HomeStarListItemWidgetProps) {
+  const navigator = useNavigator();
+  const openDetail = () => {
+    if (entry.id != null) void navigator.push(articleRoute(entry.id));
+  };
+  return (
+    <div className="home-card" data-entry-id={entry.id ?? undefined} style={{ padding: `${h(60)}px ${w(40)}px ${h(20)}px` }}>
+      <div className="home-card-column">
+        <HomeStarItemTitleWidget entry={entry} editConcernCallBack={editConcernCallBack} index={index} />
+        <div className="home-card-tap home-card-column" onClick={openDetail}>
+          <HomeStarItemTextWidget entry={entry} />
+          <HomeStarItemImageWidget picture={entry.picture} />
+        </div>
+        <div className="home-card-comments" style={{ fontSize: sp(24) }}>
+          {commentCountText(entry.commentCount) + '条评论'}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface HomeStarItemTitleWidgetProps {
+  entry: Entry;
+  editConcernCallBack: (index: number) => void;
+  index: number;
+}
+
+/** The author line: head picture, nickname and viewer count, and the more icon that opens the entry's sheet. */
+export function HomeStarItemTitleWidget({ entry, editConcernCallBack, index }: HomeStarItemTitleWidgetProps) {
+  const userModel = useListenable(useUserViewModel());
+  const root = useRootNavigator();
+
+  const openPeople = (id: number | null) => {
+    if (id != null) void root.push(pageRoute(<OtherPeople id={id} />));
+  };
+  const openSheet = () => {
+    debugPrint(entry);
+    void root.push(dialogRoute(<HomeItemActionSheet entry={entry} editConcernCallBack={editConcernCallBack} index={index} userModel={userModel} />));
+  };
+
+  return (
+    <div className="home-title" style={{ marginBottom: w(38) }}>
+      <div className="home-title-left">
+        <HeadPicture address={entry.headImg} size={w(68)} onTap={() => openPeople(authorIdOf(entry))} />
+        <div
+          className="home-title-who"
+          role="link"
+          aria-label={entry.nickName ?? ''}
+          style={{ marginLeft: w(20) }}
+          onClick={() => openPeople(authorIdOf(entry))}
+        >
+          <div className="home-title-name" style={{ fontSize: sp(32) }}>
+            {entry.nickName ?? ''}
+          </div>
+          <div className="home-title-count" style={{ fontSize: sp(24), marginTop: w(12) }}>
+            {String(entry.readingCount ?? 0) + '人观看'}
+          </div>
+        </div>
+      </div>
+      <button type="button" className="home-title-more" aria-label="更多" style={{ marginLeft: w(40) }} onClick={openSheet}>
+        <Glyph font="MyIcon" code={0xe600} size={w(56)} color="#9E9E9E" />
+      </button>
+    </div>
+  );
+}
+
+/** The author's head picture, straight from the network; the default head stands in when there is none or it fails. */
+function HeadPicture({ address, size, onTap }: { address: string | null; size: number; onTap: () => void }) {
+  const usable = address != null && isLoadableAddress(address);
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const src = usable && failedFor !== address ? address : images.avatar;
+  return (
+    <img
+      className="home-title-head"
+      src={src}
+      alt="头像"
+      width={size}
+      height={size}
+      draggable={false}
+      onError={() => setFailedFor(address)}
+      onClick={onTap}
+      style={{ width: size, height: size }}
+    />
+  );
+}
+
+/** The record's text: at most two lines, cut with an ellipsis. */
+export function HomeStarItemTextWidget({ entry }: { entry: Entry }) {
+  return (
+    <div style={{ width: '100%', paddingBottom: h(26) }}>
+      <div className="home-card-text" style={{ fontSize: sp(30) }}>
+        {entry.content ?? ''}
+      </div>
+    </div>
+  );
+}
