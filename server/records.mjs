@@ -306,7 +306,8 @@ export function recordsOf(store) {
       const to = user(m.to_id);
       return {
         ...messageFields(m),
-        isRead: read,
+        // The conversation list flags a conversation that still has unread messages.
+        isRead: !read,
         sendHeadImg: from?.head_img ?? null,
         sendUserDto: userFields(from, { self: m.from_id === viewer }),
         receiveHeadImg: to?.head_img ?? null,

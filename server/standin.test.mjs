@@ -302,11 +302,11 @@ describe('seed', () => {
     expect(login.body).toMatchObject({ flag: false, userDTO: { id: ids.users['13800000001'], nickName: '小林' } });
 
     const chats = (await client.call('/communication/get_user_list.reg')).body.data;
-    expect(chats.map((/** @type {any} */ c) => [c.friendUserDto.nickName, c.isRead])).toEqual([['阿青', false], ['木子', false]]);
+    expect(chats.map((/** @type {any} */ c) => [c.friendUserDto.nickName, c.isRead])).toEqual([['阿青', true], ['木子', true]]);
     const talk = await client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 20, targetId: ids.users['13800000002'] } });
     expect(talk.body.arrayList[0]).toMatchObject({ detail: '那就这么定了！', isSendFromSelf: false });
     const after = (await client.call('/communication/get_user_list.reg')).body.data;
-    expect(after[0]).toMatchObject({ isRead: true });
+    expect(after[0]).toMatchObject({ isRead: false });
     expect((await client.call('/countFriendNum.reg', { query: { status: 1 } })).body).toEqual({ data: 2, status: 200, success: true });
   });
 });

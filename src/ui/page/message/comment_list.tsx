@@ -1,5 +1,82 @@
-import { PendingPage } from '../pending_page';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import commentListNoData from '../../../assets/images/commentList_noData.svg';
+import type * as comment_list_model from '../../../model/comment_list_model';
+import { useListenable } from '../../../platform/change_notifier';
+import { useIsCurrentRoute, useNavigator } from '../../../platform/navigator';
+import { CallbackRefreshList } from '../../../platform/refresh';
+import { sp, w } from '../../../platform/screen_util';
+import { setStatusBarStyle } from '../../../platform/status_bar';
+import { ViewStateWidget } from '../../../provider';
+import { Glyph } from '../../widget/icon';
+import { ImageType, WrapperImage } from '../../widget/Image';
+import { CommentNotices, noticeDate } from './comment_notices';
+import './comment_list.css';
 
+/** The comments other users wrote on the signed-in user's records; rows are for reading only. */
 export function CommentList() {
-  return <PendingPage name="CommentList" />;
+  const navigator = useNavigator();
+  const current = useIsCurrentRoute();
+  const [model] = useState(() => new CommentNotices());
+  useListenable(model);
+
+  useEffect(() => {
+    model.start().catch(() => {});
+    return () => model.stop();
+  }, [model]);
+
+  useLayoutEffect(() => {
+    if (current) setStatusBarStyle('dark');
+  }, [current]);
+
+  const list = model.commentList ?? [];
+  const empty =
+    model.total !== 0 ? undefined : model.failed ? (
+      <ViewStateWidget onPressed={() => void model.refresh().catch(() => {})} />
+    ) : (
+      <div className="comment-list-empty">
+        <img src={commentListNoData} alt="" draggable={false} style={{ width: w(150) }} />
+        <div className="comment-list-empty-text" style={{ fontSize: sp(28) }}>
+          暂无评论
+        </div>
+      </div>
+    );
+
+  return (
+    <div className="comment-list-page">
+      <header className="comment-list-bar">
+        <button type="button" className="comment-list-back" aria-label="返回" onClick={() => navigator.pop()}>
+          <Glyph code={0xe609} size={24} color="#333333" />
+        </button>
+        <h1 className="comment-list-title">评论消息</h1>
+      </header>
+      <CallbackRefreshList className="comment-list-scroll" onRefresh={() => model.refresh()} onLoad={() => model.loadMore()} emptyWidget={empty}>
+        {list.map((c, i) => (c == null ? null : <NoticeRow key={i} c={c} />))}
+      </CallbackRefreshList>
+    </div>
+  );
+}
+
+function NoticeRow({ c }: { c: comment_list_model.ArrayList }) {
+  const size = w(80);
+  return (
+    <div className="comment-notice" style={{ padding: `${w(30)}px ${w(30)}px 0` }}>
+      <div className="comment-notice-avatar" style={{ width: size, height: size }}>
+        {c.headImg != null && c.headImg !== '' && <WrapperImage url={c.headImg} width={size} height={size} fit="cover" imageType={ImageType.normal} />}
+      </div>
+      <div className="comment-notice-text" style={{ marginLeft: w(24), paddingBottom: w(30) }}>
+        <div className="comment-notice-name" style={{ fontSize: sp(30) }}>
+          {c.name ?? ''}
+          <span className="comment-notice-verb" style={{ fontSize: sp(24) }}>
+            {' 评论了你的作品'}
+          </span>
+        </div>
+        <div className="comment-notice-content" style={{ fontSize: sp(28), marginTop: w(12) }}>
+          {c.content ?? ''}
+        </div>
+        <div className="comment-notice-date" style={{ fontSize: sp(24), marginTop: w(12) }}>
+          {noticeDate(c.createTime)}
+        </div>
+      </div>
+    </div>
+  );
 }

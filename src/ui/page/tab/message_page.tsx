@@ -1,5 +1,209 @@
-import { TitledPage } from './titled_page';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import chatList from '../../../assets/images/chat_list.svg';
+import chatMessage from '../../../assets/images/chat_message.svg';
+import chatNoData from '../../../assets/images/chat_noData.svg';
+import { printable } from '../../../config/net/net_utils';
+import * as chat_list_model from '../../../model/chat_list_model';
+import { CommonResponseModel } from '../../../model/common_response_model';
+import { int } from '../../../model/mapping';
+import { pageRoute, useIsCurrentRoute, useNavigator } from '../../../platform/navigator';
+import { sp, w } from '../../../platform/screen_util';
+import { setStatusBarStyle } from '../../../platform/status_bar';
+import { ViewStateWidget } from '../../../provider';
+import { HttpRepository } from '../../../service/http_repository';
+import { isJsonObject } from '../../../utils/json';
+import { debugPrint } from '../../../utils/log';
+import { relativeTime } from '../../../utils/relative_time';
+import { ImageType, WrapperImage } from '../../widget/Image';
+import { ChatPage } from '../chat/chat_page';
+import { AddFriendList } from '../friend/add_friend_list';
+import { CommentList } from '../message/comment_list';
+import './message_page.css';
 
+/** The badge text for `n` pending requests; null for no badge. */
+export function badgeText(n: number): string | null {
+  if (n < 1) return null;
+  return n >= 100 ? '99+' : String(n);
+}
+
+/** The badge's distance from the right edge of the picture box, in design units: a wider badge sits further in. */
+export function badgeOffset(n: number): number {
+  if (n <= 9) return 40;
+  return n <= 99 ? 30 : 10;
+}
+
+/** The pending-request count of a count reply; null when the reply holds no int "data". */
+export function readFriendCount(reply: unknown): number | null {
+  if (reply instanceof CommonResponseModel || !isJsonObject(reply) || reply.data == null) return null;
+  try {
+    return int.read(reply.data);
+  } catch {
+    return null;
+  }
+}
+
+/** The conversations of a conversation-list reply; throws for a refusal or a reply that cannot be read. */
+export function readConversations(reply: unknown): chat_list_model.Data[] {
+  if (reply instanceof CommonResponseModel) throw new TypeError('the conversation list came back as an error envelope');
+  const model = chat_list_model.ChatListModel.fromJson(reply);
+  if (model.success === false) throw new Error('the service refused the conversation list');
+  const data = model.data;
+  if (data == null) throw new TypeError('the conversation list reply has no data');
+  // An entry without its other user cannot be named or opened.
+  return data.filter((d): d is chat_list_model.Data => d?.friendUserDto != null);
+}
+
+/** The last message as the row shows it. */
+export function lastMessageText(detail: string | null | undefined): string {
+  return detail == null || detail === '' ? '一条图片消息~' : detail;
+}
+
+type ListLoad = 'loading' | 'loaded' | 'failed';
+
+/** The messages tab: the comment-notice and friend-request tiles, then the conversations. */
 export function MessagePage() {
-  return <TitledPage title="消息" />;
+  const navigator = useNavigator();
+  const current = useIsCurrentRoute();
+  const [newFriendCount, setNewFriendCount] = useState(0);
+  const [chatListData, setChatList] = useState<chat_list_model.Data[]>([]);
+  const [listLoad, setListLoad] = useState<ListLoad>('loading');
+  const alive = useRef(true);
+
+  const loadConversations = () => {
+    setListLoad('loading');
+    HttpRepository.getMessageList().then(
+      (reply) => {
+        if (!alive.current) return;
+        try {
+          setChatList(readConversations(reply));
+          setListLoad('loaded');
+        } catch {
+          setListLoad('failed');
+        }
+      },
+      () => alive.current && setListLoad('failed'),
+    );
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    HttpRepository.conutFriendNum({ status: 1 }).then(
+      (reply) => {
+        if (!alive.current) return;
+        debugPrint(reply instanceof CommonResponseModel ? reply : printable(reply));
+        const count = readFriendCount(reply);
+        if (count != null) setNewFriendCount(count);
+      },
+      () => {},
+    );
+    loadConversations();
+    return () => {
+      alive.current = false;
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // The white bar wants dark status-bar icons while this tab is on top.
+  useLayoutEffect(() => {
+    if (current) setStatusBarStyle('dark');
+  }, [current]);
+
+  const openComments = () => void navigator.push(pageRoute(<CommentList />));
+  const openRequests = async () => {
+    const count = await navigator.push<unknown>(pageRoute(<AddFriendList />));
+    if (alive.current && typeof count === 'number' && Number.isInteger(count)) setNewFriendCount(count);
+  };
+  const openChat = (d: chat_list_model.Data) => {
+    const friend = d.friendUserDto;
+    if (friend?.id == null) return;
+    void navigator.push(pageRoute(<ChatPage targetId={friend.id} nickName={friend.nickName ?? ''} />));
+  };
+
+  const chatListBuild = () => {
+    if (chatListData.length > 0) {
+      const now = Date.now();
+      return (
+        <div className="message-rows">
+          {chatListData.map((d, i) => (
+            <ConversationRow key={d.friendUserDto?.id ?? `row-${i}`} d={d} now={now} onTap={() => openChat(d)} />
+          ))}
+        </div>
+      );
+    }
+    if (listLoad === 'failed') return <ViewStateWidget onPressed={loadConversations} />;
+    return (
+      <div className="message-empty" style={{ paddingTop: w(150) }}>
+        <img src={chatNoData} alt="" style={{ width: w(200) }} draggable={false} />
+        <div className="message-empty-text" style={{ fontSize: sp(28) }}>
+          暂无消息
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <div className="message-page">
+      <header className="message-bar">
+        <h1 className="message-title">消息</h1>
+      </header>
+      <div className="message-scroll">
+        <div className="message-tiles">
+          <Tile picture={chatMessage} label="评论消息" count={0} onTap={openComments} />
+          <Tile picture={chatList} label="新增好友" count={newFriendCount} onTap={() => void openRequests()} />
+        </div>
+        <div style={{ marginTop: w(30) }}>{chatListBuild()}</div>
+      </div>
+    </div>
+  );
+}
+
+function Tile({ picture, label, count, onTap }: { picture: string; label: string; count: number; onTap: () => void }) {
+  const badge = badgeText(count);
+  return (
+    <button type="button" className="message-tile" onClick={onTap} style={{ paddingTop: w(30), paddingBottom: w(30) }}>
+      <span className="message-tile-box" style={{ width: w(100) }}>
+        <img src={picture} alt="" draggable={false} style={{ width: w(74), height: w(74) }} />
+        {badge != null && (
+          <span
+            className="message-badge"
+            data-testid="message-badge"
+            style={{ right: w(badgeOffset(count)), fontSize: sp(22), minWidth: sp(22), padding: `${sp(2)}px ${sp(8)}px` }}
+          >
+            {badge}
+          </span>
+        )}
+      </span>
+      <span className="message-tile-label" style={{ fontSize: sp(28), marginTop: w(12) }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function ConversationRow({ d, now, onTap }: { d: chat_list_model.Data; now: number; onTap: () => void }) {
+  const friend = d.friendUserDto;
+  const size = w(80);
+  const headImg = friend?.headImg;
+  return (
+    <button type="button" className="message-row" onClick={onTap} style={{ paddingLeft: w(30) }}>
+      <span className="message-avatar" style={{ width: size, height: size }}>
+        <span className="message-avatar-clip">
+          {headImg != null && headImg !== '' && <WrapperImage url={headImg} width={size} height={size} fit="cover" imageType={ImageType.normal} />}
+        </span>
+        {d.isRead === true && <span className="message-dot" data-testid="message-dot" style={{ width: w(20), height: w(20) }} />}
+      </span>
+      <span className="message-row-text" style={{ marginLeft: w(24), paddingTop: w(28), paddingBottom: w(28), paddingRight: w(30) }}>
+        <span className="message-row-line">
+          <span className="message-name" style={{ fontSize: sp(30) }}>
+            {friend?.nickName ?? ''}
+          </span>
+          <span className="message-time" style={{ fontSize: sp(24) }}>
+            {relativeTime(d.createTime, now, 'common', 'zh')}
+          </span>
+        </span>
+        <span className="message-detail" style={{ fontSize: sp(26), marginTop: w(10) }}>
+          {lastMessageText(d.detail)}
+        </span>
+      </span>
+    </button>
+  );
 }

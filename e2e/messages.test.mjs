@@ -1,0 +1,189 @@
+// The messages tab against the seeded stand-in: badge, conversations, comment notices and friend requests.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createClient } from '../server/client.mjs';
+import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+
+const LIN = '13800000001';
+const QING = '13800000002';
+const ZHOU = '13800000004';
+const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|[12]天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
+const NOTICE_TIME = /^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/;
+
+async function signIn(standIn, number) {
+  const login = await signInDirect(standIn, number);
+  const client = createClient(standIn.url);
+  client.session = { eid: login.eid, token: login.token };
+  return { login, client };
+}
+
+/** A finger drag through the browser's own input pipeline. */
+async function drag(page, from, to, steps = 14) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until no page is sliding in or out. */
+const settled = (page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => !a.effect?.target?.classList?.contains('nav-route') || a.playState !== 'running'));
+
+/** Records the page numbers the app asks of one list call. */
+function watchPages(page, path) {
+  const asked = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith(path)) asked.push(Number(url.searchParams.get('pageNo')));
+  });
+  return asked;
+}
+
+const tab = (page) => page.locator('.message-page').last();
+const badge = (page) => tab(page).getByTestId('message-badge');
+const rows = (page) => tab(page).locator('.message-row');
+const rowName = (row) => row.locator('.message-name').innerText();
+
+describe('the messages tab', () => {
+  let standIn;
+  let phone;
+  let seeded;
+  let lin;
+  before(async () => {
+    standIn = await startStandIn({ seed: true });
+    seeded = await standIn.control('seed', {});
+    phone = await launchPhone();
+    lin = await signIn(standIn, LIN);
+    // 老周 sends 小林 a picture: the newest conversation, given as a picture message.
+    const zhou = await signIn(standIn, ZHOU);
+    const picture = (await lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.headImg;
+    const sent = await zhou.client.call('/sendChat.reg', { json: { detailImage: picture, targetId: lin.login.userDTO.id } });
+    assert.equal(sent.body.success, true);
+    // Enough notices for two pages of ten.
+    const qing = await signIn(standIn, QING);
+    for (let i = 1; i <= 12; i++) {
+      const c = await qing.client.call('/publishComment.reg', { json: { articleId: seeded.articles.linPublic, content: `第${i}条留言`, parentId: 0 } });
+      assert.equal(c.body.success, true);
+    }
+  });
+  after(async () => {
+    await phone?.browser.close();
+    await standIn?.stop();
+  });
+
+  it('shows the request badge and the conversations with their last messages, dots and relative times', async () => {
+    const { page, logs } = phone;
+    const chats = (await lin.client.call('/communication/get_user_list.reg')).body.data;
+    const pendingCount = (await lin.client.call('/countFriendNum.reg', { query: { status: 1 } })).body.data;
+    await storeUser(page, standIn.url, lin.login);
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.getByRole('tab', { name: '消息', exact: true }).click();
+    await rows(page).first().waitFor();
+
+    await badge(page).waitFor();
+    assert.equal(await badge(page).innerText(), String(pendingCount));
+    assert.equal(await rows(page).count(), chats.length);
+    for (let i = 0; i < chats.length; i++) {
+      const row = rows(page).nth(i);
+      assert.equal(await rowName(row), chats[i].friendUserDto.nickName);
+      assert.equal(await row.locator('.message-detail').innerText(), chats[i].detail || '一条图片消息~');
+      assert.match(await row.locator('.message-time').innerText(), RELATIVE_TIME);
+      // Every seeded conversation has a message that 小林 has not read.
+      assert.equal(await row.getByTestId('message-dot').count(), chats[i].isRead ? 1 : 0);
+    }
+    assert.equal(await rowName(rows(page).first()), '老周');
+    assert.equal(await rows(page).first().locator('.message-detail').innerText(), '一条图片消息~');
+    assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#FFFFFF');
+    await page.waitForFunction(() => document.querySelectorAll('.message-row [aria-label="加载中"]').length === 0);
+    await shot(page, 'messages-tab');
+    assert.ok(!logs.some((line) => line.includes(lin.login.token)), 'no print carries the token');
+  });
+
+  it('opens a conversation over the whole screen and comes back to the same rows', async () => {
+    const { page } = phone;
+    const before = await rows(page).allInnerTexts();
+    const qingRow = rows(page).filter({ hasText: '阿青' });
+    await qingRow.click();
+    await page.locator('.chat-title', { hasText: '阿青' }).waitFor();
+    await settled(page);
+    assert.equal(await page.getByRole('tab', { name: '消息', exact: true }).isVisible(), false);
+    await shot(page, 'messages-chat-opened');
+    await page.locator('.chat-page').getByRole('button', { name: '返回' }).click();
+    await page.locator('.chat-page').waitFor({ state: 'detached' });
+    assert.deepEqual(await rows(page).allInnerTexts(), before);
+  });
+
+  it('opens the comment notices: rows with their dates, a second page at the end, page 1 again on a pull', async () => {
+    const { page } = phone;
+    const first = (await lin.client.call('/get_comment_list.reg', { query: { pageNo: 1, pageSize: 10 } })).body;
+    assert.ok(first.total > 10);
+    const asked = watchPages(page, '/get_comment_list.reg');
+    await tab(page).getByText('评论消息', { exact: true }).click();
+    const notices = page.locator('.comment-list-page');
+    await notices.getByRole('heading', { name: '评论消息' }).waitFor();
+    const notice = notices.locator('.comment-notice');
+    await notice.first().waitFor();
+    await settled(page);
+    assert.equal(await notice.count(), 10);
+    for (let i = 0; i < 10; i++) {
+      const row = notice.nth(i);
+      assert.equal(await row.locator('.comment-notice-name').innerText(), `${first.arrayList[i].name} 评论了你的作品`);
+      assert.equal(await row.locator('.comment-notice-content').innerText(), first.arrayList[i].content);
+      assert.match(await row.locator('.comment-notice-date').innerText(), NOTICE_TIME);
+    }
+    await page.waitForFunction(() => document.querySelectorAll('.comment-notice [aria-label="加载中"]').length === 0);
+    await shot(page, 'messages-notices');
+
+    await drag(page, { x: 195, y: 700 }, { x: 195, y: 150 });
+    await page.waitForFunction((total) => document.querySelectorAll('.comment-notice').length === total, first.total);
+    assert.deepEqual(asked, [1, 2]);
+    await shot(page, 'messages-notices-page2');
+
+    await notices.locator('.refresh-list').evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(100);
+    await drag(page, { x: 195, y: 200 }, { x: 195, y: 520 }, 20);
+    await page.waitForFunction(() => document.querySelectorAll('.comment-notice').length === 10);
+    assert.deepEqual(asked, [1, 2, 1]);
+    await notices.getByRole('button', { name: '返回' }).click();
+    await notices.waitFor({ state: 'detached' });
+  });
+
+  it('opens the friend requests; the count it hands back becomes the badge', async () => {
+    const { page } = phone;
+    const before = Number(await badge(page).innerText());
+    await tab(page).getByText('新增好友', { exact: true }).click();
+    const requests = page.getByRole('button', { name: '同意' });
+    await requests.first().waitFor();
+    await requests.first().click();
+    await page.getByText('已添加').first().waitFor();
+    await settled(page);
+    await shot(page, 'messages-requests');
+    const backs = page.getByRole('button', { name: '返回' });
+    await backs.last().click();
+    await page.waitForFunction((n) => document.querySelector('[data-testid="message-badge"]')?.textContent === String(n), before - 1);
+    const pendingCount = (await lin.client.call('/countFriendNum.reg', { query: { status: 1 } })).body.data;
+    assert.equal(pendingCount, before - 1);
+    await settled(page);
+    await shot(page, 'messages-badge-after');
+  });
+
+  it('shows the empty views to a user without conversations or notices', async () => {
+    const { page } = phone;
+    const fresh = await signIn(standIn, '13800000099');
+    await storeUser(page, standIn.url, { ...fresh.login, flag: false });
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.getByRole('tab', { name: '消息', exact: true }).click();
+    await tab(page).getByText('暂无消息').waitFor();
+    assert.equal(await badge(page).count(), 0);
+    await shot(page, 'messages-empty');
+    await tab(page).getByText('评论消息', { exact: true }).click();
+    await page.locator('.comment-list-page').getByText('暂无评论').waitFor();
+    await settled(page);
+    await shot(page, 'messages-notices-empty');
+  });
+});
