@@ -1,0 +1,84 @@
+import { SwipeAction } from 'antd-mobile';
+import { DeleteOutline } from 'antd-mobile-icons';
+import type * as friend_list_model from '../../../model/friend_list_model';
+import { useNavigator } from '../../../platform/navigator';
+import { h, sp, w } from '../../../platform/screen_util';
+import { isLoadableAddress } from '../../widget/Image';
+import { Glyph } from '../../widget/icon';
+
+const FEMALE = 0xe63b;
+const MALE = 0xe661;
+const SEX_COLOR = '#4A4A4A';
+
+/** Only 0 is female; any other value, none included, is male. */
+export function sexOf(sex: number | null | undefined): { glyph: number; word: string } {
+  return sex === 0 ? { glyph: FEMALE, word: '女' } : { glyph: MALE, word: '男' };
+}
+
+export interface FriendRowProps {
+  friend: friend_list_model.ArrayList;
+  onTap: () => void;
+  onRemove: () => void;
+}
+
+/** One friend: head picture, nickname and sex; slides open towards the start to offer removal. */
+export function FriendRow({ friend, onTap, onRemove }: FriendRowProps) {
+  const user = friend.userDTO;
+  const sex = sexOf(user?.sex);
+  const head = user?.headImg ?? '';
+  return (
+    <SwipeAction
+      className="friend-swipe"
+      rightActions={[
+        {
+          key: 'delete',
+          color: '#F44336',
+          text: (
+            <span className="friend-delete" style={{ width: w(150) }}>
+              <DeleteOutline fontSize={20} />
+              <span>删除</span>
+            </span>
+          ),
+          onClick: onRemove,
+        },
+      ]}
+    >
+      <div className="friend-row" role="button" onClick={onTap} style={{ height: h(120), padding: `0 ${w(30)}px` }}>
+        <div className="friend-avatar" style={{ width: w(68), height: w(68), marginRight: w(30) }}>
+          {isLoadableAddress(head) && <img src={head} alt="" draggable={false} />}
+        </div>
+        <div className="friend-text">
+          <span className="friend-name">{user?.nickName ?? ''}</span>
+          <Glyph code={sex.glyph} size={16} color={SEX_COLOR} />
+          <span className="friend-sex" style={{ marginLeft: w(20), fontSize: sp(26) }}>
+            {sex.word}
+          </span>
+        </div>
+      </div>
+    </SwipeAction>
+  );
+}
+
+/** The confirmation over the whole app; a tap beside it closes it like "取消". */
+export function RemoveFriendDialog({ onConfirm }: { onConfirm: () => void }) {
+  const navigator = useNavigator();
+  const confirm = () => {
+    navigator.pop();
+    onConfirm();
+  };
+  return (
+    <div className="friend-dialog-barrier" onClick={() => navigator.pop()}>
+      <div className="friend-dialog" role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
+        <div className="friend-dialog-content">确定删除改好友?</div>
+        <div className="friend-dialog-actions">
+          <button type="button" style={{ color: '#333333' }} onClick={() => navigator.pop()}>
+            取消
+          </button>
+          <button type="button" style={{ color: '#FEB906' }} onClick={confirm}>
+            小船已翻
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
