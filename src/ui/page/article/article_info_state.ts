@@ -1,3 +1,4 @@
+import { TextEditingController } from '../../helper/text_controller';
 import { ArticleCommentList, type ArrayList } from '../../../model/article_comment_list';
 import type { ArticleInfoData } from '../../../model/article_info_model';
 import { CommonResponseModel } from '../../../model/common_response_model';
@@ -23,25 +24,6 @@ export const texts = {
   emptyComment: '请输入评论内容',
   publishFailed: '发布失败，请稍后再试',
 } as const;
-
-/** The text of the comment input. */
-export class TextController extends ChangeNotifier {
-  private value = '';
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(next: string) {
-    if (next === this.value) return;
-    this.value = next;
-    this.notifyListeners();
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-}
 
 /** The focus of the comment input, bound to its element by the view. */
 export class FocusNode {
@@ -93,7 +75,7 @@ const rowsOf = (page: ArticleCommentList): ArrayList[] => (page.arrayList ?? [])
  */
 export class _ArticleInfoState extends ChangeNotifier {
   article: ArticleInfoData | null = null;
-  readonly commentController = new TextController();
+  readonly commentController = new TextEditingController();
   parentId = 0;
   pageNo = 1;
   total = 0;

@@ -1,3 +1,4 @@
+import { uploadPicture } from '../../helper/upload_picture';
 import { createRef } from 'react';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { CommunicationList, type ArrayList } from '../../../model/communication_list';
@@ -7,7 +8,7 @@ import { HttpRepository } from '../../../service/http_repository';
 import type { JsonObject } from '../../../utils/json';
 import { debugPrint } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { TextEditingController } from '../user/info_form/text_controller';
+import { TextEditingController } from '../../helper/text_controller';
 
 /** The period of the poll for the newest page. */
 export const pollPeriodMs = 10_000;
@@ -21,10 +22,7 @@ export const uploadFailed = '图片上传失败';
 
 type Message = ArrayList | null;
 
-/** The part of a file path after its last "/". */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+export { fileNameOf } from '../../helper/upload_picture';
 
 /** Whether an answer of the service reports success. */
 function succeeded(reply: JsonObject | CommonResponseModel): reply is JsonObject {
@@ -169,7 +167,8 @@ export class ChatPageState extends ChangeNotifier {
       return;
     }
     debugPrint(file.name);
-    const address = await this.upload(file);
+    const address = await uploadPicture(file);
+    if (address == null) debugPrint('失败');
     if (!this.alive) return;
     if (address == null) {
       Toast.show(uploadFailed);
@@ -188,26 +187,6 @@ export class ChatPageState extends ChangeNotifier {
     if (!this.alive) return;
     if (!succeeded(reply)) Toast.show(sendFailed);
     await this._reloadFirstPage();
-  }
-
-  /** The stored picture's address, or null when the upload failed or names no picture. */
-  private async upload(file: File): Promise<string | null> {
-    const name = fileNameOf(file.name);
-    const form = new FormData();
-    form.append('file', new File([file], name, { type: 'application/octet-stream' }), name);
-    let reply: JsonObject | CommonResponseModel;
-    try {
-      reply = await HttpRepository.uploadImg(form, { resType: 1 });
-    } catch {
-      debugPrint('失败');
-      return null;
-    }
-    const address = reply instanceof CommonResponseModel || reply.success === false ? null : reply.ossAddress;
-    if (typeof address !== 'string' || address === '') {
-      debugPrint('失败', reply instanceof CommonResponseModel ? reply.status : null);
-      return null;
-    }
-    return address;
   }
 
   /** Puts a text whose send failed back into the field, before anything typed since. */

@@ -1,9 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
 import { ImageHelper } from '../../../config/resource_mananger';
-import { pictureCache, type PictureLease } from '../../../platform/image_cache';
+import { useCachedPicture } from '../../widget/Image/use_cached_picture';
 import { isLoadableAddress } from '../../widget/Image';
-
-type Phase = 'loading' | 'shown' | 'failed';
 
 /**
  * A picture message: `width` wide at most, its height following the picture's proportions,
@@ -11,35 +8,7 @@ type Phase = 'loading' | 'shown' | 'failed';
  */
 export function ChatPicture({ address, width, onTap }: { address: string; width: number; onTap: () => void }) {
   const loadable = isLoadableAddress(address);
-  const [src, setSrc] = useState<string | null>(null);
-  const [phase, setPhase] = useState<Phase>(loadable ? 'loading' : 'failed');
-  const lease = useRef<PictureLease | null>(null);
-
-  useEffect(() => {
-    if (!loadable) return;
-    let live = true;
-    const held = pictureCache().acquire(address);
-    lease.current = held;
-    held.src.then(
-      (s) => live && setSrc(s),
-      () => live && setPhase('failed'),
-    );
-    return () => {
-      live = false;
-      lease.current = null;
-      held.release();
-    };
-  }, [address, loadable]);
-
-  const onError = () => {
-    if (src !== null && src !== address) {
-      // The local copy did not draw: drop it and try the network.
-      lease.current?.discard();
-      setSrc(address);
-    } else {
-      setPhase('failed');
-    }
-  };
+  const { src, phase, onLoad, onError } = useCachedPicture(address, loadable);
 
   if (phase === 'failed') return ImageHelper.error({ width, height: width });
   return (
@@ -49,7 +18,7 @@ export function ChatPicture({ address, width, onTap }: { address: string; width:
           src={src}
           alt=""
           draggable={false}
-          onLoad={() => setPhase('shown')}
+          onLoad={onLoad}
           onError={onError}
           style={{ display: phase === 'shown' ? 'block' : 'none', width: '100%', height: 'auto' }}
         />

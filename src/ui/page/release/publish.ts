@@ -1,3 +1,4 @@
+import { uploadPicture } from '../../helper/upload_picture';
 import { StorageManager } from '../../../config/storage_manager';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { HttpRepository } from '../../../service/http_repository';
@@ -30,10 +31,7 @@ export const uploadFailedText = (index: number) => `第${index + 1}张图片上�
 export const saveNoReplyText = '发布失败，请检查网络';
 export const saveRefusedText = '发布失败，请稍后再试';
 
-/** The part of a path after its last "/" (the whole path without one). */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+export { fileNameOf } from '../../helper/upload_picture';
 
 /** A picture that could not be stored; the publishing stops there. */
 export class UploadFailed extends Error {
@@ -43,23 +41,6 @@ export class UploadFailed extends Error {
   }
 }
 
-/** The stored address of one upload, or null when the service did not store the picture. */
-async function uploadOne(file: File): Promise<string | null> {
-  const name = fileNameOf(file.name);
-  const form = new FormData();
-  form.append('file', new File([file], name, { type: 'application/octet-stream' }), name);
-  let reply: JsonObject | CommonResponseModel;
-  try {
-    reply = await HttpRepository.uploadImg(form, { resType: 1 });
-  } catch {
-    // No reply, or one that is no JSON object.
-    return null;
-  }
-  if (reply instanceof CommonResponseModel || reply.success !== true) return null;
-  const address = reply.ossAddress;
-  return typeof address === 'string' && address !== '' ? address : null;
-}
-
 /**
  * Uploads the pictures one after another and gives their addresses joined by ","
  * ("" for none). Fails with `UploadFailed` at the first picture not stored; later ones are not sent.
@@ -67,7 +48,7 @@ async function uploadOne(file: File): Promise<string | null> {
 export async function uploadImg(files: readonly File[]): Promise<string> {
   const addresses: string[] = [];
   for (const [index, file] of files.entries()) {
-    const address = await uploadOne(file);
+    const address = await uploadPicture(file);
     if (address == null) throw new UploadFailed(index);
     addresses.push(address);
   }

@@ -4,7 +4,7 @@ import { Router } from '../../../config/router_config';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { LoglookModel } from '../../../model/loglook_model';
 import { UserInfo } from '../../../model/user_info';
-import { pictureCache, type PictureLease } from '../../../platform/image_cache';
+import { useCachedPicture } from '../../widget/Image/use_cached_picture';
 import { dialogRoute, pageRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
 import { RefreshList } from '../../../platform/refresh';
 import { ScreenUtil, h, sp, w } from '../../../platform/screen_util';
@@ -258,39 +258,10 @@ function Counter({ count, label, padding }: { count: number | null | undefined; 
 
 /** The head picture through the picture cache; nothing stands in its place while it loads or when it fails. */
 function HeadPicture({ address }: { address: string }) {
-  const [src, setSrc] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  const lease = useRef<PictureLease | null>(null);
-
-  useEffect(() => {
-    if (!isLoadableAddress(address)) return;
-    let live = true;
-    const held = pictureCache().acquire(address);
-    lease.current = held;
-    held.src.then(
-      (s) => live && setSrc(s),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-      lease.current = null;
-      held.release();
-    };
-  }, [address]);
-
-  const onError = () => {
-    if (src !== null && src !== address) {
-      // The local copy did not draw: forget it and take the network's.
-      lease.current?.discard();
-      setSrc(address);
-    } else {
-      setFailed(true);
-    }
-  };
-
+  const { src, phase, onError } = useCachedPicture(address, isLoadableAddress(address));
   return (
     <div className="my-top-picture">
-      {src != null && !failed && <img src={src} alt="头像" draggable={false} onError={onError} />}
+      {src != null && phase !== 'failed' && <img src={src} alt="头像" draggable={false} onError={onError} />}
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { ImageHelper } from '../../../config/resource_mananger';
-import { pictureCache, type PictureLease } from '../../../platform/image_cache';
+import { useCachedPicture } from './use_cached_picture';
 
 /** How `WrapperImage` turns its `url` into an address. */
 export const ImageType = {
@@ -51,39 +51,9 @@ export function WrapperImage(props: WrapperImageProps) {
   return <CachedPicture key={address} address={address} width={props.width} height={props.height} fit={props.fit ?? 'cover'} />;
 }
 
-type Phase = 'loading' | 'shown' | 'failed';
-
 function CachedPicture({ address, width, height, fit }: { address: string; width: number; height: number; fit: CSSProperties['objectFit'] }) {
   const loadable = isLoadableAddress(address);
-  const [src, setSrc] = useState<string | null>(null);
-  const [phase, setPhase] = useState<Phase>(loadable ? 'loading' : 'failed');
-  const lease = useRef<PictureLease | null>(null);
-
-  useEffect(() => {
-    if (!loadable) return;
-    let live = true;
-    const held = pictureCache().acquire(address);
-    lease.current = held;
-    held.src.then(
-      (s) => live && setSrc(s),
-      () => live && setPhase('failed'),
-    );
-    return () => {
-      live = false;
-      lease.current = null;
-      held.release();
-    };
-  }, [address, loadable]);
-
-  const onError = () => {
-    if (src !== null && src !== address) {
-      // The local copy did not draw: drop it and try the network.
-      lease.current?.discard();
-      setSrc(address);
-    } else {
-      setPhase('failed');
-    }
-  };
+  const { src, phase, onLoad, onError } = useCachedPicture(address, loadable);
 
   return (
     <div style={{ position: 'relative', width, height, overflow: 'hidden', flexShrink: 0 }}>
@@ -93,7 +63,7 @@ function CachedPicture({ address, width, height, fit }: { address: string; width
           alt=""
           draggable={false}
           decoding="async"
-          onLoad={() => setPhase('shown')}
+          onLoad={onLoad}
           onError={onError}
           style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, opacity: phase === 'shown' ? 1 : 0 }}
         />

@@ -22,10 +22,10 @@ import {
   userAfterSave,
   type SexCode,
 } from './profile';
-import type { TextEditingController } from './text_controller';
+import type { TextEditingController } from '../../../helper/text_controller';
 import './info_form.css';
 
-export { TextEditingController } from './text_controller';
+export { TextEditingController } from '../../../helper/text_controller';
 
 const _defaultColor = '#999999';
 const _activeColor = '#111111';

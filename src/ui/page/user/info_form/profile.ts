@@ -1,3 +1,4 @@
+import { uploadPicture } from '../../../helper/upload_picture';
 import { CommonResponseModel } from '../../../../model/common_response_model';
 import { LoginModel, UserDTO } from '../../../../model/login_model';
 import { HttpRepository } from '../../../../service/http_repository';
@@ -45,7 +46,9 @@ export type SaveResult = { ok: true; profile: ProfileMap } | { ok: false; messag
 export async function saveProfile(draft: ProfileDraft): Promise<SaveResult> {
   let headImg = draft.currentHeadImg;
   if (draft.pickedImage != null) {
-    headImg = await uploadHeadImage(draft.pickedImage);
+    // The head picture goes as picked under a fixed name.
+    headImg = await uploadPicture(draft.pickedImage, 'imageName.png');
+    debugPrint(headImg == null ? '失败' : '上传成功');
     if (headImg == null) return { ok: false, message: uploadFailed };
   }
   if (!headImg) return { ok: false, message: uploadFailed };
@@ -63,28 +66,6 @@ export async function saveProfile(draft: ProfileDraft): Promise<SaveResult> {
     // No reply, or one that is no JSON: the save failed.
   }
   return { ok: false, message: saveFailed };
-}
-
-/** The stored picture's address, or null when the upload failed or its reply names no picture. */
-async function uploadHeadImage(file: File): Promise<string | null> {
-  const form = new FormData();
-  // The picture goes as picked, as an untyped part under a fixed name.
-  form.append('file', new File([file], 'imageName.png', { type: 'application/octet-stream' }), 'imageName.png');
-  let reply: JsonObject | CommonResponseModel;
-  try {
-    reply = await HttpRepository.uploadImg(form, { resType: 1 });
-  } catch {
-    // No reply, or a body that is no JSON object.
-    debugPrint('失败');
-    return null;
-  }
-  const address = reply instanceof CommonResponseModel || reply.success === false ? null : reply.ossAddress;
-  if (typeof address !== 'string' || address === '') {
-    debugPrint('失败');
-    return null;
-  }
-  debugPrint('上传成功');
-  return address;
 }
 
 /** The values the editing form opens with. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../platform/change_notifier';
+import { ChangeNotifier } from '../../platform/change_notifier';
 
 /** The text of one field, shared by every view that holds the same controller. */
 export class TextEditingController extends ChangeNotifier {

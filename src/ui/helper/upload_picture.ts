@@ -1,0 +1,25 @@
+import { CommonResponseModel } from '../../model/common_response_model';
+import { HttpRepository } from '../../service/http_repository';
+
+/** The part of a file path after its last "/" (the whole path without one). */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Uploads one picture as it was picked (signed, multipart field "file" under `name`).
+ * Gives the stored picture's address, or null when the service did not store it or did not answer.
+ */
+export async function uploadPicture(file: File, name = fileNameOf(file.name)): Promise<string | null> {
+  const form = new FormData();
+  form.append('file', new File([file], name, { type: 'application/octet-stream' }), name);
+  try {
+    const reply = await HttpRepository.uploadImg(form, { resType: 1 });
+    if (reply instanceof CommonResponseModel || reply.success !== true) return null;
+    const address = reply.ossAddress;
+    return typeof address === 'string' && address !== '' ? address : null;
+  } catch {
+    // No reply, or one that is no JSON object.
+    return null;
+  }
+}
