@@ -1,21 +1,12 @@
 // The record detail page, opened from the feed: the record, following, friendship, comments, replies and paging.
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createClient } from '../server/client.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
 const MU = '13800000003';
 const ZHOU = '13800000004';
-
-/** Signs a number in and gives the reply plus a client signed as that user. */
-async function signIn(standIn, number) {
-  const login = await signInDirect(standIn, number);
-  const client = createClient(standIn.url);
-  client.session = { eid: login.eid, token: login.token };
-  return { login, client };
-}
 
 /** The service paths the app asks for, in order. */
 function watchCalls(page) {

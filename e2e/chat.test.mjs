@@ -1,34 +1,13 @@
 // The conversation page against the stand-in: opened from the message tab, sending text and pictures, the poll and older pages.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createClient } from '../server/client.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
 const POLL_MS = 10_000;
 const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|\d天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
 
-/** Signs a number in and gives the reply plus a client signed as that user. */
-async function signIn(standIn, number) {
-  const login = await signInDirect(standIn, number);
-  const client = createClient(standIn.url);
-  client.session = { eid: login.eid, token: login.token };
-  return { login, client };
-}
-
-/** A finger drag through the browser's own input pipeline. */
-async function drag(page, x, fromY, toY, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i) => ({ x, y: fromY + ((toY - fromY) * i) / steps });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Records the page numbers the app asks of the conversation. */
 function watchPages(page) {
@@ -173,7 +152,7 @@ describe('the conversation page', () => {
     assert.ok(total > 20);
     const x = listBox.x + listBox.width / 2;
     for (let i = 0; i < 12 && (await rowTexts(page)).length < total; i++) {
-      await drag(page, x, listBox.y + 80, listBox.y + listBox.height - 40);
+      await drag(page, { x, y: listBox.y + 80 }, { x, y: listBox.y + listBox.height - 40 }, { steps: 12 });
       await page.waitForTimeout(250);
     }
     await page.waitForFunction((n) => document.querySelectorAll('.chat-page [data-testid="chat-row"]').length === n, total);
@@ -182,7 +161,7 @@ describe('the conversation page', () => {
     assert.equal(new Set(all.filter(Boolean)).size, all.filter(Boolean).length, 'no message is shown twice');
     assert.ok(all.includes('周末有空吗？'), 'the oldest seeded message is shown');
     for (let i = 0; i < 4; i++) {
-      await drag(page, x, listBox.y + 80, listBox.y + listBox.height - 40);
+      await drag(page, { x, y: listBox.y + 80 }, { x, y: listBox.y + listBox.height - 40 }, { steps: 12 });
       await page.waitForTimeout(200);
     }
     const label = chat(page).locator('.chat-time').first();

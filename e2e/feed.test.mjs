@@ -1,21 +1,12 @@
 // The feed tab against the stand-in: three feeds, refresh and paging, the entry card and its sheet.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createClient } from '../server/client.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
 
 const LIN = '13800000001';
 const ZHOU = '13800000004';
 const LONG_TEXT = '清晨六点的老街，豆浆在锅里翻滚，油条刚出锅，卖菜的阿姨把青菜摆得整整齐齐。巷子口的猫伸了个懒腰，' +
   '晨练的老人提着鸟笼走过，收音机里放着评书。这样的早晨，每天都一样，又每天都不一样。';
-
-/** Signs a number in and gives the reply plus a client signed as that user. */
-async function signIn(standIn, number) {
-  const login = await signInDirect(standIn, number);
-  const client = createClient(standIn.url);
-  client.session = { eid: login.eid, token: login.token };
-  return { login, client };
-}
 
 const home = (page) => page.locator('.home-page').last();
 const panel = (page, name) => home(page).getByRole('tabpanel', { name });
@@ -33,18 +24,6 @@ async function openHome(page, url, login) {
   await home(page).waitFor();
 }
 
-/** A finger drag through the browser's own input pipeline. */
-async function drag(page, from, to, steps = 14) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Records the page numbers the app asks of the two feed calls. */
 function watchFeeds(page) {

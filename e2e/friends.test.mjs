@@ -1,20 +1,12 @@
 // The friends tab and the friend-request page against the stand-in: list, paging, refresh, removal, answers.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createClient } from '../server/client.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
 const MU = '13800000003';
 const ZHOU = '13800000004';
-
-async function signIn(standIn, number) {
-  const login = await signInDirect(standIn, number);
-  const client = createClient(standIn.url);
-  client.session = { eid: login.eid, token: login.token };
-  return { login, client };
-}
 
 /** Stores the user in the app and waits for the tab frame. */
 async function openApp(page, url, login) {
@@ -36,18 +28,6 @@ function watch(page, path) {
   return seen;
 }
 
-/** A finger drag through the browser's own input pipeline. */
-async function drag(page, from, to, { steps = 14 } = {}) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const pullDown = (page, top = 160) => drag(page, { x: 195, y: top }, { x: 195, y: top + 400 }, { steps: 20 });
 

@@ -4,6 +4,7 @@ import { mkdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { createClient } from '../server/client.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const shotsDir = path.join(root, 'e2e', 'screenshots');
@@ -126,4 +127,26 @@ export async function signInDirect(standIn, number) {
   await post(`/loginapp/sendRegSms?recNum=${number}&platformType=1`);
   for (let i = 0; i < 50 && !standIn.smsCodes.has(number); i++) await new Promise((r) => setTimeout(r, 50));
   return post(`/loginapp/login?code=${standIn.smsCodes.get(number)}&username=${number}&platformType=1`);
+}
+
+/** A finger drag through the browser's own input pipeline; `whileHeld` runs before the finger is lifted. */
+export async function drag(page, from, to, { steps = 14, stepMs = 16, whileHeld } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(stepMs);
+  }
+  await whileHeld?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Signs a number in at the stand-in: the sign-in reply, and a client that makes signed calls as that user. */
+export async function signIn(standIn, number) {
+  const login = await signInDirect(standIn, number);
+  const client = createClient(standIn.url);
+  client.session = { eid: login.eid, token: login.token };
+  return { login, client };
 }

@@ -82,7 +82,7 @@ describe('the sign-in page', () => {
     await toast(page, '发送成功，请等待...');
     await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
     await page.getByText('立即登录').tap();
-    await page.getByRole('tablist').waitFor();
+    await page.locator('.tab-frame-bar').waitFor();
     await page.waitForTimeout(400);
     assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
     await shot(page, 'login-known-number');

@@ -1,8 +1,7 @@
 // The messages tab against the seeded stand-in: badge, conversations, comment notices and friend requests.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createClient } from '../server/client.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -10,25 +9,6 @@ const ZHOU = '13800000004';
 const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|[12]天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
 const NOTICE_TIME = /^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/;
 
-async function signIn(standIn, number) {
-  const login = await signInDirect(standIn, number);
-  const client = createClient(standIn.url);
-  client.session = { eid: login.eid, token: login.token };
-  return { login, client };
-}
-
-/** A finger drag through the browser's own input pipeline. */
-async function drag(page, from, to, steps = 14) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Waits until no page is sliding in or out. */
 const settled = (page) =>
@@ -146,7 +126,7 @@ describe('the messages tab', () => {
 
     await notices.locator('.refresh-list').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(100);
-    await drag(page, { x: 195, y: 200 }, { x: 195, y: 520 }, 20);
+    await drag(page, { x: 195, y: 200 }, { x: 195, y: 520 }, { steps: 20 });
     await page.waitForFunction(() => document.querySelectorAll('.comment-notice').length === 10);
     assert.deepEqual(asked, [1, 2, 1]);
     await notices.getByRole('button', { name: '返回' }).click();

@@ -1,36 +1,19 @@
 // Another user's page against the seeded stand-in, reached from the feed and from the friends tab.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createClient } from '../server/client.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
+
+/** A slow drag, held still before lifting so that no fling follows, and every offset on the way is seen. */
+async function slowDrag(page, from, to) {
+  await drag(page, from, to, { steps: 30, stepMs: 20, whileHeld: () => page.waitForTimeout(150) });
+  await page.waitForTimeout(150);
+}
 
 const LIN = '13800000001';
 const ZHOU = '13800000004';
 const LIGHT_ICONS = '#2E2E2E';
 const DARK_ICONS = '#FFFFFF';
 
-async function signIn(standIn, number) {
-  const login = await signInDirect(standIn, number);
-  const client = createClient(standIn.url);
-  client.session = { eid: login.eid, token: login.token };
-  return { login, client };
-}
-
-/** A slow finger drag through the browser's own input pipeline, so that every offset on the way is seen. */
-async function drag(page, from, to, steps = 30) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-    await page.waitForTimeout(20);
-  }
-  // Held still before lifting, so that no fling follows.
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.waitForTimeout(150);
-}
 
 const settled = (page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => !a.effect?.target?.classList?.contains('nav-route') || a.playState !== 'running'));
@@ -104,7 +87,7 @@ describe("another user's page", () => {
     await shot(page, 'other-people-top');
 
     // A short drag stops inside the fade window: the bar is part white, the name still hidden.
-    await drag(page, { x: 195, y: 600 }, { x: 195, y: 500 });
+    await slowDrag(page, { x: 195, y: 600 }, { x: 195, y: 500 });
     const partway = await topBar(page);
     assert.ok(partway.offset >= 70 && partway.offset <= 145, `offset ${partway.offset}`);
     const fade = Number.parseInt((((partway.offset - 70) / 85) * 100).toFixed(2), 10);
@@ -112,7 +95,7 @@ describe("another user's page", () => {
     assert.equal(partway.name > 0, fade > 40);
     await shot(page, 'other-people-fading');
 
-    await drag(page, { x: 195, y: 600 }, { x: 195, y: 300 });
+    await slowDrag(page, { x: 195, y: 600 }, { x: 195, y: 300 });
     const collapsed = await topBar(page);
     assert.ok(collapsed.offset > 150, `offset ${collapsed.offset}`);
     assert.deepEqual([collapsed.white, collapsed.name, collapsed.back], [1, 1, '#333333']);

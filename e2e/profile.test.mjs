@@ -72,7 +72,7 @@ describe('the first set-up of the profile', () => {
     assert.equal(await page.getByPlaceholder(PASSWORD_HINT).getAttribute('type'), 'password');
 
     await page.getByText('开启记录').tap();
-    await page.getByRole('tablist').waitFor();
+    await page.locator('.tab-frame-bar').waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'profile-saved-tab-frame');
 
@@ -91,7 +91,7 @@ describe('the first set-up of the profile', () => {
     await page.goto('about:blank');
     await page.goto(`${standIn.url}/`);
     await page.locator('[data-testid="splash"]').tap();
-    await page.getByRole('tablist').waitFor();
+    await page.locator('.tab-frame-bar').waitFor();
     assert.equal(await page.getByText('Hi, 请设定你的信息').count(), 0);
   });
 
@@ -112,9 +112,9 @@ describe('the first set-up of the profile', () => {
     await page.getByText('开启记录').tap();
     await toast(page, '保存失败，请重试');
     assert.equal(await page.getByPlaceholder(NICK_HINT).inputValue(), '阿山');
-    assert.equal(await page.getByRole('tablist').count(), 0);
+    assert.equal(await page.locator('.tab-frame-bar').count(), 0);
 
     await page.getByText('开启记录').tap();
-    await page.getByRole('tablist').waitFor();
+    await page.locator('.tab-frame-bar').waitFor();
   });
 });

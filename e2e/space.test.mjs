@@ -1,19 +1,10 @@
 // The own-space tab against the stand-in: counters, record book, reading history, own comments, editing and sign-out.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createClient } from '../server/client.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
 
 const LIN = '13800000001';
 const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|1天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
-
-/** Signs a number in and gives the reply plus a client signed as that user. */
-async function signIn(standIn, number) {
-  const login = await signInDirect(standIn, number);
-  const client = createClient(standIn.url);
-  client.session = { eid: login.eid, token: login.token };
-  return { login, client };
-}
 
 /** Stores the user in the app, waits for the tab frame and opens the own-space tab. */
 async function openSpace(page, url, login) {
@@ -40,22 +31,6 @@ async function openTab(page, name) {
 }
 const panel = (page, name) => space(page).getByRole('tabpanel', { name });
 
-/**
- * A finger drag through the browser's own input pipeline. `whileHeld` runs before the finger
- * is lifted.
- */
-async function drag(page, from, to, { steps = 14, whileHeld } = {}) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-    await page.waitForTimeout(16);
-  }
-  await whileHeld?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const touchDrag = (page, x, fromY, toY) => drag(page, { x, y: fromY }, { x, y: toY });
 const selectedTitle = (page) => space(page).locator('[role="tab"][aria-selected="true"]').innerText();
