@@ -1,23 +1,13 @@
 // The conversation page against the stand-in: opened from the message tab, sending text and pictures, the poll and older pages.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, storeUser, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
 const POLL_MS = 10_000;
 const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|\d天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
 
-
-/** Records the page numbers the app asks of the conversation. */
-function watchPages(page) {
-  const asked = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/communicationList.reg')) asked.push(Number(url.searchParams.get('pageNo')));
-  });
-  return asked;
-}
 
 const chat = (page) => page.locator('.chat-page');
 const rowTexts = (page) => chat(page).locator('[data-testid="chat-row"]').allInnerTexts();
@@ -58,7 +48,7 @@ describe('the conversation page', () => {
 
   it('opens from the message tab, sends, receives within one poll and loads older messages at the top', async () => {
     const { page, logs } = phone;
-    const asked = watchPages(page);
+    const asked = watchPages(page, '/communicationList.reg');
     const conversation = (await lin.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 20, targetId: qing.login.userDTO.id } })).body;
     assert.ok(conversation.total >= 25);
 

@@ -150,3 +150,13 @@ export async function signIn(standIn, number) {
   client.session = { eid: login.eid, token: login.token };
   return { login, client };
 }
+
+/** Records the page numbers that the app asks of one list call, in the order asked. */
+export function watchPages(page, path) {
+  const asked = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith(path)) asked.push(Number(url.searchParams.get('pageNo')));
+  });
+  return asked;
+}

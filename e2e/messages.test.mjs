@@ -1,7 +1,7 @@
 // The messages tab against the seeded stand-in: badge, conversations, comment notices and friend requests.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, storeUser, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -13,16 +13,6 @@ const NOTICE_TIME = /^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/;
 /** Waits until no page is sliding in or out. */
 const settled = (page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => !a.effect?.target?.classList?.contains('nav-route') || a.playState !== 'running'));
-
-/** Records the page numbers the app asks of one list call. */
-function watchPages(page, path) {
-  const asked = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith(path)) asked.push(Number(url.searchParams.get('pageNo')));
-  });
-  return asked;
-}
 
 const tab = (page) => page.locator('.message-page').last();
 const badge = (page) => tab(page).getByTestId('message-badge');

@@ -1,7 +1,7 @@
 // The own-space tab against the stand-in: counters, record book, reading history, own comments, editing and sign-out.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, storeUser, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|1天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
@@ -34,16 +34,6 @@ const panel = (page, name) => space(page).getByRole('tabpanel', { name });
 
 const touchDrag = (page, x, fromY, toY) => drag(page, { x, y: fromY }, { x, y: toY });
 const selectedTitle = (page) => space(page).locator('[role="tab"][aria-selected="true"]').innerText();
-
-/** Records the page numbers the app asks of one list call. */
-function watchPages(page, path) {
-  const asked = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith(path)) asked.push(Number(url.searchParams.get('pageNo')));
-  });
-  return asked;
-}
 
 describe('the own-space tab', () => {
   let standIn;
