@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useUserViewModel } from '../../../config/provider_manager';
 import { Router } from '../../../config/router_config';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { LoglookModel } from '../../../model/loglook_model';
 import { UserInfo } from '../../../model/user_info';
+import { PageView } from '../../../platform/page_view';
 import { useCachedPicture } from '../../widget/Image/use_cached_picture';
 import { dialogRoute, pageRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
 import { RefreshList } from '../../../platform/refresh';
@@ -108,7 +109,7 @@ export function MyPage() {
             })}
           </div>
         </div>
-        <TabViews index={currentIndex} onSettled={_onTabChanged} height={viewsHeight}>
+        <PageView className="my-page-views" style={{ height: viewsHeight }} index={currentIndex} onSettled={_onTabChanged} labels={tabTitles}>
           {[
             () => (
               <div className="my-page-scroll">
@@ -118,68 +119,8 @@ export function MyPage() {
             () => <ListTab create={() => new ReadHistoryViewModel()} rows={(list) => <MyBrowse list={list} />} />,
             () => <ListTab create={() => new MyCommentModel()} rows={(list) => <MyComment list={list} />} />,
           ]}
-        </TabViews>
+        </PageView>
       </div>
-    </div>
-  );
-}
-
-/**
- * The pages side by side, swiped sideways and snapping to whole pages. A page is made while
- * any of it is in view and let go when it leaves, so a list tab loads afresh at each visit.
- * `onSettled` reports the page on which a swipe or a move has come to rest.
- */
-function TabViews({ index, onSettled, height, children }: { index: number; onSettled: (index: number) => void; height: string; children: ReadonlyArray<() => ReactNode> }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [inView, setInView] = useState<readonly [number, number]>([index, index]);
-  const settled = useRef(onSettled);
-  settled.current = onSettled;
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || el.clientWidth === 0) {
-      setInView([index, index]);
-      return;
-    }
-    const target = index * el.clientWidth;
-    const distance = Math.abs(el.scrollLeft - target);
-    if (distance < 1) return;
-    // A neighbour slides in; a page further away is jumped to, so the pages between are not made.
-    el.scrollTo({ left: target, behavior: distance <= el.clientWidth + 1 ? 'smooth' : 'auto' });
-  }, [index]);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      clearTimeout(timer);
-      const page = Math.round(el.scrollLeft / el.clientWidth);
-      if (Math.abs(el.scrollLeft - page * el.clientWidth) < 1) settled.current(page);
-    };
-    const onScroll = () => {
-      const at = el.scrollLeft / el.clientWidth;
-      const range = [Math.floor(at + 0.001), Math.ceil(at - 0.001)] as const;
-      setInView((shown) => (shown[0] === range[0] && shown[1] === range[1] ? shown : range));
-      clearTimeout(timer);
-      timer = setTimeout(settle, 150);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', settle);
-    return () => {
-      clearTimeout(timer);
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
-    };
-  }, []);
-
-  return (
-    <div ref={ref} className="my-page-views" style={{ height }}>
-      {children.map((page, i) => (
-        <div key={i} className="my-page-view" role="tabpanel" aria-label={tabTitles[i]}>
-          {i >= inView[0] && i <= inView[1] ? page() : null}
-        </div>
-      ))}
     </div>
   );
 }
