@@ -5,6 +5,7 @@ import { relativeTime } from '../../../utils/relative_time';
 import { WrapperImage } from '../../widget/Image';
 import { Glyph } from '../../widget/icon';
 import type { ReplyEntry } from './article_info_state';
+import { BottomSheet } from '../../widget/bottom_sheet';
 
 const GREY = '#A09FA0';
 
@@ -99,32 +100,23 @@ export function CommentSheet({ onReply }: { onReply: () => void }) {
   const navigator = useNavigator();
   const close = () => navigator.pop();
   return (
-    <div className="article-sheet-barrier" data-testid="comment-sheet-barrier" onClick={close}>
-      <div
-        className="article-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label="评论操作"
-        onClick={(e) => e.stopPropagation()}
-        style={{ height: w(400), borderTopLeftRadius: w(20), borderTopRightRadius: w(20), padding: `${w(20)}px ${w(30)}px` }}
-      >
-        <div className="article-sheet-entry" style={{ height: w(90), fontSize: sp(30), gap: w(16) }}>
-          <Glyph code={0xe65d} size={w(40)} color="#4A4A4A" />
-          <span>举报</span>
-        </div>
-        <button type="button" className="article-plain article-sheet-entry" style={{ height: w(90), fontSize: sp(30), gap: w(16) }} onClick={onReply}>
-          <Glyph code={0xe605} size={w(40)} color="#4A4A4A" />
-          <span>回复</span>
-        </button>
-        <button
-          type="button"
-          className="article-plain article-sheet-cancel"
-          style={{ height: w(98), borderRadius: w(10), fontSize: sp(30), marginTop: w(40) }}
-          onClick={close}
-        >
-          取消
-        </button>
+    <BottomSheet className="article-sheet" onClose={close} label="评论操作" testId="comment-sheet-barrier" style={{ height: w(400), borderTopLeftRadius: w(20), borderTopRightRadius: w(20), padding: `${w(20)}px ${w(30)}px` }}>
+      <div className="article-sheet-entry" style={{ height: w(90), fontSize: sp(30), gap: w(16) }}>
+        <Glyph code={0xe65d} size={w(40)} color="#4A4A4A" />
+        <span>举报</span>
       </div>
-    </div>
+      <button type="button" className="article-plain article-sheet-entry" style={{ height: w(90), fontSize: sp(30), gap: w(16) }} onClick={onReply}>
+        <Glyph code={0xe605} size={w(40)} color="#4A4A4A" />
+        <span>回复</span>
+      </button>
+      <button
+        type="button"
+        className="article-plain article-sheet-cancel"
+        style={{ height: w(98), borderRadius: w(10), fontSize: sp(30), marginTop: w(40) }}
+        onClick={close}
+      >
+        取消
+      </button>
+    </BottomSheet>
   );
 }

@@ -22,6 +22,7 @@ import { MyComment } from '../../widget/myComment';
 import { RecordBook } from '../../widget/recordBook';
 import { XFileAppbar } from './bar';
 import './my_page.css';
+import { BottomSheet } from '../../widget/bottom_sheet';
 
 const BAND = '#2E2E2E';
 const tabTitles = ['我的记录册', '浏览记录', '我的评论'] as const;
@@ -237,26 +238,18 @@ export function MyActionSheet() {
   ];
 
   return (
-    <div className="my-sheet-barrier" onClick={() => navigator.pop()}>
-      <div
-        className="my-sheet"
-        role="dialog"
-        aria-modal="true"
-        onClick={(e) => e.stopPropagation()}
-        style={{ minHeight: w(350), borderTopLeftRadius: sp(20), borderTopRightRadius: sp(20) }}
-      >
-        {rows.map((row) => (
-          <div
-            key={row.text}
-            role="button"
-            className="my-sheet-row"
-            onClick={row.onTap}
-            style={{ height: row.height, borderBottom: `${row.line}px solid ${row.lineColor}`, color: row.color, fontSize: sp(36) }}
-          >
-            {row.text}
-          </div>
-        ))}
-      </div>
-    </div>
+    <BottomSheet className="my-sheet" onClose={() => navigator.pop()} style={{ minHeight: w(350), borderTopLeftRadius: sp(20), borderTopRightRadius: sp(20) }}>
+      {rows.map((row) => (
+        <div
+          key={row.text}
+          role="button"
+          className="my-sheet-row"
+          onClick={row.onTap}
+          style={{ height: row.height, borderBottom: `${row.line}px solid ${row.lineColor}`, color: row.color, fontSize: sp(36) }}
+        >
+          {row.text}
+        </div>
+      ))}
+    </BottomSheet>
   );
 }

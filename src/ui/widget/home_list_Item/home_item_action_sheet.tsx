@@ -9,6 +9,7 @@ import { Toast } from '../../../utils/toast';
 import type { UserViewModel } from '../../../view_model/user_model';
 import { Glyph } from '../icon';
 import './home_list_item.css';
+import { BottomSheet } from '../bottom_sheet';
 
 type Entry = star_article_list.ArrayList;
 
@@ -93,39 +94,31 @@ export function HomeItemActionSheet({ entry, editConcernCallBack, index, userMod
 
   const iconSize = w(36);
   return (
-    <div className="home-sheet-barrier" onClick={() => navigator.pop()}>
-      <div
-        className="home-sheet"
-        role="dialog"
-        aria-modal="true"
-        onClick={(e) => e.stopPropagation()}
-        style={{ height: w(450), padding: w(40), borderTopLeftRadius: w(20), borderTopRightRadius: w(20), fontSize: sp(36) }}
-      >
-        <div className="home-sheet-row" role="button">
-          <Glyph font="MyIcon" code={0xe65d} size={iconSize} color={DARK} />
-          <span style={{ marginLeft: w(15) }}>举报</span>
-        </div>
-        {!own && (
-          <>
-            <div className="home-sheet-row" role="button" style={{ marginTop: w(20) }} onClick={() => void toggleFollow()}>
-              <Glyph font="MyIcon" code={follow ? 0xe601 : 0xe615} size={iconSize} color={follow ? FOLLOWED : GREY} />
-              <span style={{ marginLeft: w(15) }}>{follow ? '取消关注' : '关注'}</span>
-            </div>
-            <div className="home-sheet-row" role="button" style={{ marginTop: w(20) }} onClick={() => void askFriend()}>
-              <Glyph font="MyIcon" code={friend ? 0xe625 : 0xe624} size={iconSize} color={GREY} />
-              <span style={{ marginLeft: w(15) }}>{friend ? '已添加' : '添加好友'}</span>
-            </div>
-          </>
-        )}
-        <button
-          type="button"
-          className="home-sheet-cancel"
-          style={{ marginTop: w(60), height: w(98), borderRadius: w(10), fontSize: sp(36) }}
-          onClick={() => navigator.pop()}
-        >
-          取消
-        </button>
+    <BottomSheet className="home-sheet" onClose={() => navigator.pop()} style={{ height: w(450), padding: w(40), borderTopLeftRadius: w(20), borderTopRightRadius: w(20), fontSize: sp(36) }}>
+      <div className="home-sheet-row" role="button">
+        <Glyph font="MyIcon" code={0xe65d} size={iconSize} color={DARK} />
+        <span style={{ marginLeft: w(15) }}>举报</span>
       </div>
-    </div>
+      {!own && (
+        <>
+          <div className="home-sheet-row" role="button" style={{ marginTop: w(20) }} onClick={() => void toggleFollow()}>
+            <Glyph font="MyIcon" code={follow ? 0xe601 : 0xe615} size={iconSize} color={follow ? FOLLOWED : GREY} />
+            <span style={{ marginLeft: w(15) }}>{follow ? '取消关注' : '关注'}</span>
+          </div>
+          <div className="home-sheet-row" role="button" style={{ marginTop: w(20) }} onClick={() => void askFriend()}>
+            <Glyph font="MyIcon" code={friend ? 0xe625 : 0xe624} size={iconSize} color={GREY} />
+            <span style={{ marginLeft: w(15) }}>{friend ? '已添加' : '添加好友'}</span>
+          </div>
+        </>
+      )}
+      <button
+        type="button"
+        className="home-sheet-cancel"
+        style={{ marginTop: w(60), height: w(98), borderRadius: w(10), fontSize: sp(36) }}
+        onClick={() => navigator.pop()}
+      >
+        取消
+      </button>
+    </BottomSheet>
   );
 }
