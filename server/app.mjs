@@ -65,7 +65,8 @@ export function createStandIn({
 
   if (testControls) {
     app.addHook('onRequest', misbehaviourHook(mis));
-    registerControls(app, { mis, downloads, lastSms: sms.last, seed: runSeed });
+    const expireSessions = () => void store.sessions.signedInAt(Date.now() - sessionTtlMs);
+    registerControls(app, { mis, downloads, lastSms: sms.last, seed: runSeed, expireSessions });
   }
 
   /** @param {import('fastify').FastifyReply} reply @param {number} status @param {string} exception @param {string} message @param {string} urlPath */

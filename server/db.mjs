@@ -211,6 +211,8 @@ export function openStore(dbPath) {
       run('INSERT INTO sessions (token, eid, user_id, created_at) VALUES (?, ?, ?, ?)')(token, eid, userId, now),
     byToken: /** @type {(token: string) => SessionRow | undefined} */ (one('SELECT * FROM sessions WHERE token = ?')),
     remove: run('DELETE FROM sessions WHERE token = ?'),
+    /** Dates every session's sign-in back to the given time. */
+    signedInAt: run('UPDATE sessions SET created_at = ?'),
   };
 
   const follows = {
