@@ -170,6 +170,26 @@ export function openStore(dbPath) {
     return /** @param {...any} args @returns {number} */ (...args) => Number(st.get(...args) ?? 0);
   };
 
+  /**
+   * A list of the viewer's, newest first, in pages, with its count: both over the same rows.
+   * @template T @param {string} alias the listed table's alias @param {string} from the FROM clause, bound to @viewer
+   */
+  const viewerList = (alias, from) => {
+    const pageSt = all(`SELECT ${alias}.* ${from} ORDER BY ${alias}.created_at DESC, ${alias}.id DESC LIMIT @limit OFFSET @offset`);
+    const countSt = count(`SELECT COUNT(*) ${from}`);
+    return {
+      page: (/** @type {number} */ viewer, /** @type {number} */ limit, /** @type {number} */ offset) =>
+        /** @type {T[]} */ (pageSt({ viewer, limit, offset })),
+      count: (/** @type {number} */ viewer) => countSt({ viewer }),
+    };
+  };
+  /** Comments by others on the user's articles. @type {ReturnType<typeof viewerList<CommentRow>>} */
+  const notices = viewerList('c', NOTICES_OF);
+  /** Comments the user wrote, on articles the user may still see. @type {ReturnType<typeof viewerList<CommentRow>>} */
+  const mine = viewerList('c', MINE_OF);
+  /** The user's readings of articles the user may still see. @type {ReturnType<typeof viewerList<HistoryRow>>} */
+  const readings = viewerList('h', HISTORY_OF);
+
   const users = {
     byId: /** @type {(id: number) => UserRow | undefined} */ (one('SELECT * FROM users WHERE id = ?')),
     byTelnum: /** @type {(telnum: string) => UserRow | undefined} */ (one('SELECT * FROM users WHERE telnum = ?')),
@@ -197,9 +217,8 @@ export function openStore(dbPath) {
       const concern = count('SELECT COUNT(*) FROM follows WHERE user_id = ?');
       const fans = count('SELECT COUNT(*) FROM follows WHERE target_id = ?');
       const friends = count('SELECT COUNT(*) FROM friends WHERE user_id = ?');
-      const reading = count(`SELECT COUNT(*) ${HISTORY_OF}`);
       return (/** @type {number} */ id) => ({
-        concernCount: concern(id), fansCount: fans(id), readingCount: reading({ viewer: id }), friendCount: friends(id),
+        concernCount: concern(id), fansCount: fans(id), readingCount: readings.count(id), friendCount: friends(id),
       });
     })(),
     total: count('SELECT COUNT(*) FROM users'),
@@ -336,42 +355,18 @@ export function openStore(dbPath) {
     repliesOf: /** @type {(topId: number) => CommentRow[]} */ (
       all('SELECT * FROM comments WHERE top_id = ? AND parent_id <> 0 ORDER BY created_at, id')
     ),
-    /** Comments by others on the user's articles, newest first. */
-    noticePage: (() => {
-      const st = all(`SELECT c.* ${NOTICES_OF} ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`);
-      return (/** @type {number} */ viewer, /** @type {number} */ limit, /** @type {number} */ offset) =>
-        /** @type {CommentRow[]} */ (st({ viewer, limit, offset }));
-    })(),
-    noticeCount: (() => {
-      const st = count(`SELECT COUNT(*) ${NOTICES_OF}`);
-      return (/** @type {number} */ viewer) => st({ viewer });
-    })(),
-    /** Comments the user wrote, on articles the user may still see. */
-    minePage: (() => {
-      const st = all(`SELECT c.* ${MINE_OF} ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`);
-      return (/** @type {number} */ viewer, /** @type {number} */ limit, /** @type {number} */ offset) =>
-        /** @type {CommentRow[]} */ (st({ viewer, limit, offset }));
-    })(),
-    mineCount: (() => {
-      const st = count(`SELECT COUNT(*) ${MINE_OF}`);
-      return (/** @type {number} */ viewer) => st({ viewer });
-    })(),
+    noticePage: notices.page,
+    noticeCount: notices.count,
+    minePage: mine.page,
+    mineCount: mine.count,
   };
 
   const history = {
     /** @param {number} userId @param {number} articleId @param {number} now */
     add: (userId, articleId, now) =>
       run('INSERT INTO reading_history (user_id, article_id, created_at) VALUES (?, ?, ?)')(userId, articleId, now),
-    /** The user's readings of articles the user may still see, newest first. */
-    page: (() => {
-      const st = all(`SELECT h.* ${HISTORY_OF} ORDER BY h.created_at DESC, h.id DESC LIMIT @limit OFFSET @offset`);
-      return (/** @type {number} */ viewer, /** @type {number} */ limit, /** @type {number} */ offset) =>
-        /** @type {HistoryRow[]} */ (st({ viewer, limit, offset }));
-    })(),
-    count: (() => {
-      const st = count(`SELECT COUNT(*) ${HISTORY_OF}`);
-      return (/** @type {number} */ viewer) => st({ viewer });
-    })(),
+    page: readings.page,
+    count: readings.count,
   };
 
   const PAIR = '((from_id = @a AND to_id = @b) OR (from_id = @b AND to_id = @a))';
