@@ -34,7 +34,10 @@ const MIX = [
     const s = await a.timed('/saveArticle.reg', () =>
       a.client.call('/saveArticle.reg', { json: { city: '杭州', content: `第${a.articles.length + 1}条`, picture: '', type: 2 } }),
     );
-    if (s.ok) a.created.articles.push(s.body.data), a.articles.push(s.body.data);
+    if (s.ok) {
+      a.created.articles.push(s.body.data);
+      a.articles.push(s.body.data);
+    }
     return s;
   },
   (a) => a.timed('/getStarArticleList.reg', () => a.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })),
