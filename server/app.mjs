@@ -5,22 +5,27 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import multipart from '@fastify/multipart';
-import { SmsCodes, checkSignedSet } from './auth.mjs';
+import { SESSION_TTL_MS, SmsCodes, checkSignedSet } from './auth.mjs';
 import { Misbehaviour, misbehaviourHook, registerControls } from './control.mjs';
 import { openStore } from './db.mjs';
 import { FILES_PREFIX, MAX_UPLOAD_BYTES, readPicture, readStatic } from './files.mjs';
 import { RECORD_BOOK_PATH, indexHtml } from './pages.mjs';
 import { SERVICE_PREFIX, WEB_ROOT, urlPathOf } from './paths.mjs';
-import { dataReply, errorEnvelope, recordsOf } from './records.mjs';
+import { MAX_BODY_BYTES } from './limits.mjs';
+import { Refusal, dataReply, errorEnvelope, recordsOf, refused } from './records.mjs';
 import { ROUTES, int, pictureCount } from './routes.mjs';
 import { seedStore } from './seed.mjs';
 
 /** @type {Record<number, string>} */
-const STATUS_TEXT = { 400: 'Bad Request', 401: 'Unauthorized', 404: 'Not Found', 413: 'Payload Too Large', 415: 'Unsupported Media Type', 500: 'Internal Server Error' };
+const STATUS_TEXT = {
+  400: 'Bad Request', 401: 'Unauthorized', 404: 'Not Found', 413: 'Payload Too Large', 415: 'Unsupported Media Type',
+  429: 'Too Many Requests', 500: 'Internal Server Error',
+};
 
 /**
  * @param {{ dbPath?: string, staticDir?: string | null, uploadDir?: string, log?: (line: string) => void,
- *   testControls?: boolean, seed?: boolean }} [options]
+ *   testControls?: boolean, seed?: boolean, sessionTtlMs?: number,
+ *   smsLimits?: { intervalMs?: number, perHour?: number } }} [options]
  */
 export function createStandIn({
   dbPath = ':memory:',
@@ -29,6 +34,8 @@ export function createStandIn({
   log = console.log,
   testControls = false,
   seed = false,
+  sessionTtlMs = SESSION_TTL_MS,
+  smsLimits = {},
 } = {}) {
   const ownUploadDir = !uploadDir;
   const uploads = uploadDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-uploads-'));
@@ -36,7 +43,7 @@ export function createStandIn({
 
   const store = openStore(dbPath);
   const records = recordsOf(store);
-  const sms = new SmsCodes();
+  const sms = new SmsCodes(smsLimits);
   const mis = new Misbehaviour();
   /** Downloads of each stored picture since start. @type {Map<string, number>} */
   const downloads = new Map();
@@ -48,8 +55,8 @@ export function createStandIn({
   const runSeed = () => seedStore(store, uploads);
   if (seed && store.users.total() === 0) runSeed();
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
-  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: MAX_BODY_BYTES });
+  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 11 } });
   // Query calls post an empty form body; other bodies that no call reads are dropped.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(String(body)))),
@@ -58,7 +65,8 @@ export function createStandIn({
 
   if (testControls) {
     app.addHook('onRequest', misbehaviourHook(mis));
-    registerControls(app, { mis, downloads, lastSms: sms.last, seed: runSeed });
+    const expireSessions = () => void store.sessions.signedInAt(Date.now() - sessionTtlMs);
+    registerControls(app, { mis, downloads, lastSms: sms.last, seed: runSeed, expireSessions });
   }
 
   /** @param {import('fastify').FastifyReply} reply @param {number} status @param {string} exception @param {string} message @param {string} urlPath */
@@ -68,7 +76,7 @@ export function createStandIn({
   /** @type {import('fastify').onRequestAsyncHookHandler} */
   const requireSigned = async (request, reply) => {
     const h = request.headers;
-    const check = checkSignedSet(store, seenSigned, h, Date.now());
+    const check = checkSignedSet(store, seenSigned, h, Date.now(), sessionTtlMs);
     if (!check.ok) return sendError(reply, 401, check.reason, check.message, urlPathOf(request.url));
     viewers.set(request, check.userId);
   };
@@ -80,27 +88,22 @@ export function createStandIn({
     });
   }
 
-  // The record book's data for the web page, signed by its query like the calls by their headers.
-  // The page may be reloaded, so its signed link serves again within the signing window.
-  app.route({
-    method: ['GET', 'POST'],
-    url: SERVICE_PREFIX + RECORD_BOOK_PATH,
-    handler: async (request, reply) => {
-      const q = /** @type {Record<string, unknown>} */ (request.query);
-      const check = checkSignedSet(store, null, q, Date.now());
-      if (!check.ok) return sendError(reply, 401, check.reason, check.message, urlPathOf(request.url));
-      const owner = int(q.userId);
-      const u = owner == null ? undefined : store.users.byId(owner);
-      if (!u) return reply.send({ data: null, status: 404, success: false, errorMessage: '用户不存在' });
-      const rows = store.articles.visibleOfUser(u.id, check.userId);
-      return dataReply({
-        userId: u.id,
-        nickName: u.nick_name,
-        headImg: u.head_img,
-        totalLogbookNum: pictureCount(rows),
-        articleDTOS: rows.map(records.logbookEntry),
-      });
-    },
+  // The record book's data for the web page, signed by headers like the calls, the owner in the JSON body.
+  // The page's signed link serves again within the signing window: the page may ask more than once.
+  app.post(SERVICE_PREFIX + RECORD_BOOK_PATH, async (request, reply) => {
+    const check = checkSignedSet(store, null, request.headers, Date.now(), sessionTtlMs);
+    if (!check.ok) return sendError(reply, 401, check.reason, check.message, urlPathOf(request.url));
+    const owner = int(argsOf('json', request).userId);
+    const u = owner == null ? undefined : store.users.byId(owner);
+    if (!u) return reply.send({ data: null, status: 404, success: false, errorMessage: '用户不存在' });
+    const rows = store.articles.visibleOfUser(u.id, check.userId);
+    return dataReply({
+      userId: u.id,
+      nickName: u.nick_name,
+      headImg: u.head_img,
+      totalLogbookNum: pictureCount(rows),
+      articleDTOS: rows.map(records.logbookEntry),
+    });
   });
 
   app.get(FILES_PREFIX + ':name', async (request, reply) => {
@@ -135,11 +138,12 @@ export function createStandIn({
 
   app.setErrorHandler(async (error, request, reply) => {
     const urlPath = urlPathOf(request.url);
+    if (error instanceof Refusal) return reply.code(error.status).send(refused(error.message, error.status));
     const code = typeof error === 'object' && error && 'statusCode' in error ? Number(error.statusCode) : 500;
     const status = code >= 400 && code < 600 ? code : 500;
     const name = typeof error === 'object' && error && 'code' in error ? String(error.code) : 'Error';
     if (status >= 500) log(`[error] ${request.method} ${urlPath} ${error instanceof Error ? error.message : String(error)}`);
-    return sendError(reply, status, name, status >= 500 ? '服务器内部错误' : '请求格式错误', urlPath);
+    return sendError(reply, status, name, status >= 500 ? '服务器内部错误' : status === 413 ? '请求内容过大' : '请求格式错误', urlPath);
   });
 
   let closed = false;

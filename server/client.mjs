@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 
 /**
  * @typedef {{ eid: string, token: string }} Session
- * @typedef {{ query?: Record<string, string | number>, json?: unknown, headers?: Record<string, string>,
+ * @typedef {{ query?: Record<string, string | number>, json?: unknown, body?: FormData, headers?: Record<string, string>,
  *   signal?: AbortSignal, session?: Session | null }} CallOptions
  */
 
@@ -32,6 +32,8 @@ export function createClient(baseUrl) {
     if (o.json !== undefined) {
       headers['content-type'] = 'application/json';
       init.body = JSON.stringify(o.json);
+    } else if (o.body) {
+      init.body = o.body;
     } else {
       headers['content-type'] ??= 'application/x-www-form-urlencoded';
     }

@@ -1,5 +1,5 @@
 // @ts-check
-// Test controls: misbehaviour switches, stats, seeding and the last SMS codes. Only mounted on request.
+// Test controls: misbehaviour switches, stats, seeding, the last SMS codes and ending every session. Only mounted on request.
 import { errorEnvelope } from './records.mjs';
 import { SERVICE_PREFIX, urlPathOf } from './paths.mjs';
 
@@ -76,9 +76,10 @@ export function misbehaviourHook(mis) {
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {{ mis: Misbehaviour, downloads: Map<string, number>, lastSms: Map<string, string>, seed: () => unknown }} deps
+ * @param {{ mis: Misbehaviour, downloads: Map<string, number>, lastSms: Map<string, string>, seed: () => unknown,
+ *   expireSessions: () => void }} deps
  */
-export function registerControls(app, { mis, downloads, lastSms, seed }) {
+export function registerControls(app, { mis, downloads, lastSms, seed, expireSessions }) {
   app.post('/__control/misbehave', async (request, reply) => {
     const body = /** @type {Record<string, unknown>} */ (request.body ?? {});
     const path = typeof body.path === 'string' ? body.path : '';
@@ -96,6 +97,11 @@ export function registerControls(app, { mis, downloads, lastSms, seed }) {
   });
   app.get('/__control/stats', async () => ({ downloads: Object.fromEntries(downloads) }));
   app.post('/__control/seed', async () => seed());
+  // As if every sign-in so far were older than the sessions live.
+  app.post('/__control/expire-sessions', async () => {
+    expireSessions();
+    return { ok: true };
+  });
   app.get('/__control/sms/:number', async (request, reply) => {
     const { number } = /** @type {{ number: string }} */ (request.params);
     const code = lastSms.get(number);

@@ -112,6 +112,9 @@ CREATE TABLE IF NOT EXISTS reading_history (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reading_history_user ON reading_history(user_id, created_at);
+CREATE INDEX IF NOT EXISTS reading_history_article ON reading_history(article_id, user_id);
+CREATE INDEX IF NOT EXISTS friend_begs_pair ON friend_begs(user_id, target_id);
+CREATE INDEX IF NOT EXISTS comments_user ON comments(user_id, created_at);
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT
@@ -121,9 +124,18 @@ INSERT INTO sqlite_sequence (name, seq)
   SELECT 'friends', 999999 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'friends');
 `;
 
-// Whether article `a` may be seen by the viewer bound as @viewer.
+// Whether article `a` may be seen by the viewer bound as @viewer, as the friendships stand now.
 const VISIBLE = `(a.user_id = @viewer OR a.type = 2
   OR (a.type = 3 AND EXISTS (SELECT 1 FROM friends f WHERE f.user_id = @viewer AND f.target_id = a.user_id)))`;
+
+// The rows that each list of the viewer's reads, each with its article `a` seen through VISIBLE.
+const HISTORY_OF = `FROM reading_history h JOIN articles a ON a.id = h.article_id WHERE h.user_id = @viewer AND ${VISIBLE}`;
+const MINE_OF = `FROM comments c JOIN articles a ON a.id = c.article_id WHERE c.user_id = @viewer AND ${VISIBLE}`;
+const NOTICES_OF = `FROM comments c JOIN articles a ON a.id = c.article_id
+  WHERE a.user_id = @viewer AND c.user_id <> @viewer AND ${VISIBLE}`;
+
+// A request `b` that a newer one between the same two users, in the same direction, supersedes.
+const LATEST_BEG = `NOT EXISTS (SELECT 1 FROM friend_begs n WHERE n.user_id = b.user_id AND n.target_id = b.target_id AND n.id > b.id)`;
 
 /** @param {string} dbPath a file path or ':memory:' */
 export function openStore(dbPath) {
@@ -143,16 +155,40 @@ export function openStore(dbPath) {
     const st = db.prepare(sql);
     return /** @param {...any} args @returns {T[]} */ (...args) => /** @type {T[]} */ (st.all(...args));
   };
+  /** Prepared once per SQL text: some writers name their statement where they run it. @type {Map<string, import('better-sqlite3').Statement>} */
+  const prepared = new Map();
   /** @param {string} sql */
   const run = (sql) => {
-    const st = db.prepare(sql);
-    return /** @param {...any} args */ (...args) => st.run(...args);
+    let st = prepared.get(sql);
+    if (!st) prepared.set(sql, (st = db.prepare(sql)));
+    const statement = st;
+    return /** @param {...any} args */ (...args) => statement.run(...args);
   };
   /** @param {string} sql */
   const count = (sql) => {
     const st = db.prepare(sql).pluck();
     return /** @param {...any} args @returns {number} */ (...args) => Number(st.get(...args) ?? 0);
   };
+
+  /**
+   * A list of the viewer's, newest first, in pages, with its count: both over the same rows.
+   * @template T @param {string} alias the listed table's alias @param {string} from the FROM clause, bound to @viewer
+   */
+  const viewerList = (alias, from) => {
+    const pageSt = all(`SELECT ${alias}.* ${from} ORDER BY ${alias}.created_at DESC, ${alias}.id DESC LIMIT @limit OFFSET @offset`);
+    const countSt = count(`SELECT COUNT(*) ${from}`);
+    return {
+      page: (/** @type {number} */ viewer, /** @type {number} */ limit, /** @type {number} */ offset) =>
+        /** @type {T[]} */ (pageSt({ viewer, limit, offset })),
+      count: (/** @type {number} */ viewer) => countSt({ viewer }),
+    };
+  };
+  /** Comments by others on the user's articles. @type {ReturnType<typeof viewerList<CommentRow>>} */
+  const notices = viewerList('c', NOTICES_OF);
+  /** Comments the user wrote, on articles the user may still see. @type {ReturnType<typeof viewerList<CommentRow>>} */
+  const mine = viewerList('c', MINE_OF);
+  /** The user's readings of articles the user may still see. @type {ReturnType<typeof viewerList<HistoryRow>>} */
+  const readings = viewerList('h', HISTORY_OF);
 
   const users = {
     byId: /** @type {(id: number) => UserRow | undefined} */ (one('SELECT * FROM users WHERE id = ?')),
@@ -181,9 +217,8 @@ export function openStore(dbPath) {
       const concern = count('SELECT COUNT(*) FROM follows WHERE user_id = ?');
       const fans = count('SELECT COUNT(*) FROM follows WHERE target_id = ?');
       const friends = count('SELECT COUNT(*) FROM friends WHERE user_id = ?');
-      const reading = count('SELECT COUNT(*) FROM reading_history WHERE user_id = ?');
       return (/** @type {number} */ id) => ({
-        concernCount: concern(id), fansCount: fans(id), readingCount: reading(id), friendCount: friends(id),
+        concernCount: concern(id), fansCount: fans(id), readingCount: readings.count(id), friendCount: friends(id),
       });
     })(),
     total: count('SELECT COUNT(*) FROM users'),
@@ -194,6 +229,9 @@ export function openStore(dbPath) {
     create: (token, eid, userId, now) =>
       run('INSERT INTO sessions (token, eid, user_id, created_at) VALUES (?, ?, ?, ?)')(token, eid, userId, now),
     byToken: /** @type {(token: string) => SessionRow | undefined} */ (one('SELECT * FROM sessions WHERE token = ?')),
+    remove: run('DELETE FROM sessions WHERE token = ?'),
+    /** Dates every session's sign-in back to the given time. */
+    signedInAt: run('UPDATE sessions SET created_at = ?'),
   };
 
   const follows = {
@@ -247,11 +285,12 @@ export function openStore(dbPath) {
     setStatus: run('UPDATE friend_begs SET status = ?, updated_at = ? WHERE id = ?'),
     /** Pending requests the other way round, settled together with an answer. */
     settleBetween: run('UPDATE friend_begs SET status = ?, updated_at = ? WHERE user_id = ? AND target_id = ? AND status = 1'),
+    /** Requests the user received, the newest of each sender only. */
     pageReceived: /** @type {(userId: number, limit: number, offset: number) => BegRow[]} */ (
-      all('SELECT * FROM friend_begs WHERE target_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      all(`SELECT * FROM friend_begs b WHERE b.target_id = ? AND ${LATEST_BEG} ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`)
     ),
-    countReceived: count('SELECT COUNT(*) FROM friend_begs WHERE target_id = ?'),
-    countReceivedWith: count('SELECT COUNT(*) FROM friend_begs WHERE target_id = ? AND status = ?'),
+    countReceived: count(`SELECT COUNT(*) FROM friend_begs b WHERE b.target_id = ? AND ${LATEST_BEG}`),
+    countReceivedWith: count(`SELECT COUNT(*) FROM friend_begs b WHERE b.target_id = ? AND b.status = ? AND ${LATEST_BEG}`),
   };
 
   const articles = {
@@ -268,7 +307,9 @@ export function openStore(dbPath) {
       const st = count(`SELECT COUNT(*) FROM articles a WHERE a.id = @id AND ${VISIBLE}`);
       return (id, viewer) => st({ id, viewer }) > 0;
     })(),
-    bumpReading: run('UPDATE articles SET reading_count = reading_count + 1 WHERE id = ?'),
+    /** The article's reading count: distinct users other than its author who opened it. */
+    readers: count(`SELECT COUNT(DISTINCT h.user_id) FROM reading_history h JOIN articles a ON a.id = h.article_id
+      WHERE h.article_id = ? AND h.user_id <> a.user_id`),
     publicPage: /** @type {(limit: number, offset: number) => ArticleRow[]} */ (
       all('SELECT * FROM articles WHERE type = 2 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     ),
@@ -314,33 +355,18 @@ export function openStore(dbPath) {
     repliesOf: /** @type {(topId: number) => CommentRow[]} */ (
       all('SELECT * FROM comments WHERE top_id = ? AND parent_id <> 0 ORDER BY created_at, id')
     ),
-    countOf: count('SELECT COUNT(*) FROM comments WHERE article_id = ?'),
-    /** Comments by others on the user's articles, newest first. */
-    noticePage: (() => {
-      const st = all(`SELECT c.* FROM comments c JOIN articles a ON a.id = c.article_id
-           WHERE a.user_id = @userId AND c.user_id <> @userId ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`);
-      return (/** @type {number} */ userId, /** @type {number} */ limit, /** @type {number} */ offset) =>
-        /** @type {CommentRow[]} */ (st({ userId, limit, offset }));
-    })(),
-    noticeCount: (() => {
-      const st = count(`SELECT COUNT(*) FROM comments c JOIN articles a ON a.id = c.article_id
-           WHERE a.user_id = @userId AND c.user_id <> @userId`);
-      return (/** @type {number} */ userId) => st({ userId });
-    })(),
-    minePage: /** @type {(userId: number, limit: number, offset: number) => CommentRow[]} */ (
-      all('SELECT * FROM comments WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    ),
-    mineCount: count('SELECT COUNT(*) FROM comments WHERE user_id = ?'),
+    noticePage: notices.page,
+    noticeCount: notices.count,
+    minePage: mine.page,
+    mineCount: mine.count,
   };
 
   const history = {
     /** @param {number} userId @param {number} articleId @param {number} now */
     add: (userId, articleId, now) =>
       run('INSERT INTO reading_history (user_id, article_id, created_at) VALUES (?, ?, ?)')(userId, articleId, now),
-    page: /** @type {(userId: number, limit: number, offset: number) => HistoryRow[]} */ (
-      all('SELECT * FROM reading_history WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    ),
-    count: count('SELECT COUNT(*) FROM reading_history WHERE user_id = ?'),
+    page: readings.page,
+    count: readings.count,
   };
 
   const PAIR = '((from_id = @a AND to_id = @b) OR (from_id = @b AND to_id = @a))';

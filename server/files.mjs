@@ -47,13 +47,27 @@ export function storePicture(uploadDir, bytes) {
  */
 export async function saveUpload(request, uploadDir) {
   if (!request.isMultipart()) return { ok: false, message: '请选择图片' };
-  const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
-  if (!part || part.fieldname !== 'file') return { ok: false, message: '请选择图片' };
-  const bytes = await part.toBuffer();
-  if (part.file.truncated) return { ok: false, message: '图片过大' };
+  /** @type {Buffer} */
+  let bytes;
+  try {
+    const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+    if (!part || part.fieldname !== 'file') return { ok: false, message: '请选择图片' };
+    bytes = await part.toBuffer();
+    if (part.file.truncated) return { ok: false, message: '图片过大' };
+  } catch (error) {
+    throw malformed(error);
+  }
   const address = storePicture(uploadDir, bytes);
   if (!address) return { ok: false, message: '不支持的图片格式' };
   return { ok: true, address };
+}
+
+/** A multipart body that cannot be read is the client's fault: its error keeps a 4xx status or gets 400. @param {unknown} error */
+function malformed(error) {
+  const status = typeof error === 'object' && error && 'statusCode' in error ? Number(error.statusCode) : 0;
+  if (status >= 400 && status < 500) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return Object.assign(new Error(message, { cause: error }), { statusCode: 400, code: 'MalformedMultipart' });
 }
 
 /**

@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // @ts-check
-// node server/main.mjs [--port 8080] [--db server/data/standin.db] [--static dist] [--test-controls] [--seed]
+// node server/main.mjs [--port 8080] [--db server/data/standin.db] [--static dist] [--session-days 30] [--test-controls] [--seed]
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createStandIn } from './app.mjs';
+import { SESSION_TTL_MS } from './auth.mjs';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,12 +19,18 @@ const { values } = parseArgs({
     static: { type: 'string' },
     'test-controls': { type: 'boolean', default: false },
     seed: { type: 'boolean', default: false },
+    'session-days': { type: 'string' },
   },
 });
 
 const port = Number(values.port ?? process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`bad port: ${values.port ?? process.env.PORT}`);
+  process.exit(2);
+}
+const sessionDays = Number(values['session-days'] ?? SESSION_TTL_MS / DAY_MS);
+if (!(sessionDays > 0)) {
+  console.error(`bad session lifetime: ${values['session-days']}`);
   process.exit(2);
 }
 const dbPath = values.db === ':memory:' ? ':memory:' : path.resolve(values.db ?? path.join(root, 'server/data/standin.db'));
@@ -33,6 +42,7 @@ const standIn = createStandIn({
   dbPath,
   staticDir,
   uploadDir,
+  sessionTtlMs: sessionDays * DAY_MS,
   testControls: values['test-controls'],
   seed: values.seed,
 });

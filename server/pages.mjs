@@ -76,7 +76,8 @@ ${section(PRIVACY)}
 </main>
 <script>
 (function () {
-  var SIGNED = ['eid', 'token', 'timestamp', 'nonce', 'signature', 'userId'];
+  var SIGNED = ['eid', 'token', 'timestamp', 'nonce', 'signature'];
+  var book = null;
 
   function el(tag, cls, text) {
     var e = document.createElement(tag);
@@ -123,16 +124,28 @@ ${section(PRIVACY)}
     notice.textContent = '还没有记录';
   }
 
-  function loadBook(query) {
+  // The signed values come in the address; they are kept here and taken out of the address bar at once.
+  function readBook(query) {
     var given = new URLSearchParams(query);
-    var params = new URLSearchParams();
-    SIGNED.forEach(function (k) { params.set(k, given.get(k) || ''); });
+    if (given.has('signature') || given.has('userId')) {
+      book = { headers: {}, userId: given.get('userId') || '' };
+      SIGNED.forEach(function (k) { book.headers[k] = given.get(k) || ''; });
+      history.replaceState(history.state, '', location.pathname + location.search + '#/recordWoman');
+    }
+    return book || { headers: {}, userId: '' };
+  }
+
+  function loadBook(query) {
+    var signed = readBook(query);
+    var headers = Object.assign({ 'content-type': 'application/json' }, signed.headers);
     var notice = document.getElementById('bookNotice');
     notice.hidden = false;
     notice.textContent = '加载中…';
     document.getElementById('bookCard').hidden = true;
     document.getElementById('bookList').textContent = '';
-    fetch(new URL('vxq${RECORD_BOOK_PATH}?' + params.toString(), location.href), { method: 'GET', cache: 'no-store' })
+    fetch(new URL('vxq${RECORD_BOOK_PATH}', location.href), {
+      method: 'POST', cache: 'no-store', headers: headers, body: JSON.stringify({ userId: signed.userId }),
+    })
       .then(function (res) { return res.json(); })
       .then(function (body) {
         if (body && body.success === true && body.data) renderBook(body.data);

@@ -136,6 +136,16 @@ export function refused(message, status = 400) {
   };
 }
 
+/** A call refused with an HTTP error status as well: thrown by a handler, answered with `refused`. */
+export class Refusal extends Error {
+  /** @param {string} message @param {number} status */
+  constructor(message, status) {
+    super(message);
+    this.name = 'Refusal';
+    this.status = status;
+  }
+}
+
 /**
  * The error envelope, which carries no "success".
  * @param {number} status @param {string} error @param {string} exception @param {string} message @param {string} path
@@ -176,6 +186,13 @@ export function recordsOf(store) {
       ? { concern: false, friend: false }
       : { concern: store.follows.has(viewer, authorId), friend: store.friends.are(viewer, authorId) };
 
+  // One definition of each count: the comments of an article are its top-level comments (the detail's
+  // "list"), its reading count the distinct users other than the author who opened it.
+  /** @param {ArticleRow} a */
+  const commentsOf = (a) => store.comments.topAll(a.id);
+  /** @param {ArticleRow} a */
+  const readingCountOf = (a) => store.articles.readers(a.id);
+
   return {
     /** `ArticleInfoData`. @param {ArticleRow} a @param {number} viewer */
     articleInfo(a, viewer) {
@@ -183,8 +200,8 @@ export function recordsOf(store) {
       const author = user(a.user_id);
       return {
         ...f,
-        readingCount: a.reading_count,
-        list: store.comments.topAll(a.id).map(infoComment),
+        readingCount: readingCountOf(a),
+        list: commentsOf(a).map(infoComment),
         nickName: author?.nick_name ?? null,
         headImg: author?.head_img ?? null,
         ...relations(viewer, a.user_id),
@@ -195,16 +212,17 @@ export function recordsOf(store) {
     feedEntry(a, viewer) {
       const { city: _city, id, ...f } = articleFields(a);
       const author = user(a.user_id);
+      const comments = commentsOf(a);
       return {
         id,
         authorId: a.user_id,
         ...f,
-        readingCount: a.reading_count,
-        list: store.comments.topAll(a.id).map(plainComment),
+        readingCount: readingCountOf(a),
+        list: comments.map(plainComment),
         nickName: author?.nick_name ?? null,
         headImg: author?.head_img ?? null,
         ...relations(viewer, a.user_id),
-        commentCount: store.comments.countOf(a.id),
+        commentCount: comments.length,
       };
     },
 
@@ -214,13 +232,14 @@ export function recordsOf(store) {
       let articleDTO = null;
       if (a) {
         const author = user(a.user_id);
+        const comments = commentsOf(a);
         articleDTO = {
           ...articleFields(a),
-          readingCount: String(a.reading_count),
-          list: JSON.stringify(store.comments.topAll(a.id).map(commentFields)),
+          readingCount: String(readingCountOf(a)),
+          list: JSON.stringify(comments.map(commentFields)),
           nickName: author?.nick_name ?? null,
           headImg: author?.head_img ?? null,
-          commentCount: String(store.comments.countOf(a.id)),
+          commentCount: String(comments.length),
           ...relations(h.user_id, a.user_id),
         };
       }
@@ -293,7 +312,7 @@ export function recordsOf(store) {
     /** `communication_list.ArrayList`. @param {MessageRow} m @param {number} viewer */
     message(m, viewer) {
       return {
-        ...messageFields(m),
+        ...messageFields(m, m.to_id === viewer && m.is_read === 0),
         isSendFromSelf: m.from_id === viewer,
         sendHeadImg: user(m.from_id)?.head_img ?? null,
         receiveHeadImg: user(m.to_id)?.head_img ?? null,
@@ -301,13 +320,11 @@ export function recordsOf(store) {
     },
 
     /** `chat_list_model.Data`: a conversation given by its latest message. */
-    conversation(/** @type {MessageRow} */ m, /** @type {number} */ viewer, /** @type {boolean} */ read) {
+    conversation(/** @type {MessageRow} */ m, /** @type {number} */ viewer, /** @type {boolean} */ unread) {
       const from = user(m.from_id);
       const to = user(m.to_id);
       return {
-        ...messageFields(m),
-        // The conversation list flags a conversation that still has unread messages.
-        isRead: !read,
+        ...messageFields(m, unread),
         sendHeadImg: from?.head_img ?? null,
         sendUserDto: userFields(from, { self: m.from_id === viewer }),
         receiveHeadImg: to?.head_img ?? null,
@@ -335,15 +352,19 @@ export function recordsOf(store) {
   };
 }
 
-/** The ten fields that both message records begin with. @param {MessageRow} m */
-function messageFields(m) {
+/**
+ * The ten fields that both message records begin with. "isRead" means the same in both: true while it holds
+ * something the viewer has not read (the conversation list draws its red marker then).
+ * @param {MessageRow} m @param {boolean} unread
+ */
+function messageFields(m, unread) {
   return {
     id: m.id,
     fromId: m.from_id,
     toId: m.to_id,
     detailImg: m.detail_img,
     status: m.status,
-    isRead: m.is_read === 1,
+    isRead: unread,
     createTime: formatTime(m.created_at),
     updateTime: formatTime(m.updated_at),
     version: m.version,

@@ -1,8 +1,9 @@
 // @ts-check
 // The service's calls under "/api/vxq": path, argument form, whether it needs a signed user, handler.
 import { hashPassword, isMobile, issueSession } from './auth.mjs';
-import { dataReply, ok, page, recordsOf, refused, userFields } from './records.mjs';
+import { Refusal, dataReply, ok, page, recordsOf, refused, userFields } from './records.mjs';
 import { saveUpload } from './files.mjs';
+import { checkLength } from './limits.mjs';
 
 /**
  * @typedef {Record<string, unknown>} Args
@@ -89,6 +90,7 @@ export const ROUTES = [
       const number = text(args.recNum) ?? '';
       if (!isMobile(number)) return refused('手机号格式错误');
       const code = sms.issue(number, now);
+      if (code == null) throw new Refusal('发送过于频繁，请稍后再试', 429);
       log(`[sms] ${number} ${code}`);
       return ok(null, '发送成功');
     },
@@ -123,10 +125,7 @@ export const ROUTES = [
     handle(args, { viewer, now }, { store }) {
       const id = int(args.articleId);
       if (id == null || !store.articles.visible(id, viewer)) return refused(NO_ARTICLE, 404);
-      store.transaction(() => {
-        store.history.add(viewer, id, now);
-        store.articles.bumpReading(id);
-      });
+      store.history.add(viewer, id, now);
       return ok();
     },
   },
@@ -139,6 +138,7 @@ export const ROUTES = [
       const content = text(args.content);
       const parentId = int(args.parentId) ?? 0;
       if (articleId == null || content == null) return refused(BAD_ARGS);
+      checkLength('comment', content);
       if (!store.articles.visible(articleId, viewer)) return refused(NO_ARTICLE, 404);
       let topId = 0;
       if (parentId !== 0) {
@@ -258,7 +258,7 @@ export const ROUTES = [
       }
       rows.sort((x, y) => y.m.created_at - x.m.created_at || y.m.id - x.m.id);
       return dataReply(
-        rows.map(({ partner, m }) => records.conversation(m, viewer, store.messages.unreadFrom(viewer, partner) === 0)),
+        rows.map(({ partner, m }) => records.conversation(m, viewer, store.messages.unreadFrom(viewer, partner) > 0)),
       );
     },
   },
@@ -285,6 +285,7 @@ export const ROUTES = [
       const detailImg = text(args.detailImage) ?? null;
       if (targetId == null) return refused(BAD_ARGS);
       if (!detail && !detailImg) return refused('消息内容不能为空');
+      checkLength('chat', detail);
       if (targetId === viewer) return refused('不能给自己发消息');
       if (!store.users.byId(targetId)) return refused(NO_USER, 404);
       return ok(store.messages.create({ fromId: viewer, toId: targetId, detail, detailImg, now }));
@@ -321,18 +322,21 @@ export const ROUTES = [
     path: '/editUser.reg',
     form: 'json',
     signed: true,
-    handle(args, { viewer, now }, { store }) {
+    async handle(args, { viewer, now }, { store }) {
+      const nickName = text(args.nickName) ?? null;
+      checkLength('nickName', nickName);
       const birthday = text(args.birthday) || null;
       if (birthday != null && !isDate(birthday)) return refused('生日格式错误');
       const sex = int(args.sex);
       if (args.sex != null && sex !== 0 && sex !== 1) return refused(BAD_ARGS);
       const password = text(args.password);
+      const passwordHash = password ? await hashPassword(password) : null;
       store.users.updateProfile({
         id: viewer,
-        nickName: text(args.nickName) ?? null,
+        nickName,
         headImg: text(args.headImg) ?? null,
         birthday,
-        passwordHash: password ? hashPassword(password) : null,
+        passwordHash,
         sex: sex ?? null,
         now,
       });
@@ -396,10 +400,12 @@ export const ROUTES = [
     handle(args, { viewer, now }, { store }) {
       const type = int(args.type);
       if (type !== 1 && type !== 2 && type !== 3) return refused(BAD_ARGS);
+      const content = text(args.content) ?? '';
+      checkLength('content', content);
       const id = store.articles.create({
         userId: viewer,
         picture: text(args.picture) ?? '',
-        content: text(args.content) ?? '',
+        content,
         city: text(args.city) ?? null,
         type,
         now,

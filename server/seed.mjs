@@ -144,10 +144,8 @@ export function seedStore(store, uploadDir, nowMs = Date.now()) {
     comment('qingPublic', lin, '云海太壮观了。', 0, 0, ago(4, 3));
     comment('zhouPublic', lin, '看饿了。', 0, 0, ago(5, 2));
 
-    const read = (/** @type {number} */ userId, /** @type {string} */ key, /** @type {number} */ at) => {
+    const read = (/** @type {number} */ userId, /** @type {string} */ key, /** @type {number} */ at) =>
       store.history.add(userId, articles[key], at);
-      store.articles.bumpReading(articles[key]);
-    };
     read(lin, 'qingPublic', ago(4, 4));
     read(lin, 'muPublic', ago(3, 1));
     read(lin, 'zhouPublic', ago(1, 2));

@@ -2,48 +2,23 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn } from './app.mjs';
 import { createClient, signedSet } from './client.mjs';
+import { useStandIn } from './fixture.mjs';
 import { drawPicture } from './seed.mjs';
 
-/** @type {ReturnType<typeof createStandIn>} */
-let standIn;
-/** @type {string} */
-let url;
-/** @type {string[]} */
-const lines = [];
-
-beforeAll(async () => {
-  standIn = createStandIn({ log: (line) => lines.push(line), testControls: true });
-  ({ url } = await standIn.listen(0));
-});
-afterAll(() => standIn.close());
-
-/** The code of the last "[sms] <number> <code>" line. @param {string} number */
-function codeFor(number) {
-  const line = lines.filter((l) => l.startsWith(`[sms] ${number} `)).at(-1);
-  if (!line) throw new Error(`no code for ${number}`);
-  return line.split(' ')[2];
-}
-
-let nextNumber = 13900000000;
-/** A client signed in as a fresh number. */
-async function newUser() {
-  const number = String(nextNumber++);
-  const client = createClient(url);
-  await client.sendSms(number);
-  const r = await client.signIn(number, codeFor(number));
-  return { client, number, login: r.body };
-}
+const fx = useStandIn();
+const { lines, codeFor, newUser } = fx;
 
 const ENVELOPE_KEYS = ['timestamp', 'status', 'error', 'exception', 'message', 'path'];
 
 describe('SMS codes and sign-in', () => {
   it('prints a fresh 6-digit code per request and refuses a malformed number', async () => {
-    const client = createClient(url);
+    const client = createClient(fx.url);
     const r1 = await client.sendSms('13700000001');
     const first = codeFor('13700000001');
+    await client.signIn('13700000001', first);
     await client.sendSms('13700000001');
     const second = codeFor('13700000001');
     expect(r1.body).toMatchObject({ success: true, status: 200, errorMessage: '发送成功' });
@@ -65,7 +40,7 @@ describe('SMS codes and sign-in', () => {
       json: { headImg: '/api/files/x.png', nickName: '新人', birthday: '1990-05-07', password: 'secret-1', sex: '1' },
     });
     expect(edit.body).toMatchObject({ success: true, status: 200 });
-    const stored = standIn.db.prepare('SELECT password_hash, flag, sex FROM users WHERE telnum = ?').get(number);
+    const stored = fx.standIn.db.prepare('SELECT password_hash, flag, sex FROM users WHERE telnum = ?').get(number);
     expect(stored).toMatchObject({ flag: 0, sex: 1 });
     expect(/** @type {any} */ (stored).password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
 
@@ -76,7 +51,7 @@ describe('SMS codes and sign-in', () => {
   });
 
   it('refuses a wrong code, a used code and a code after five wrong tries', async () => {
-    const client = createClient(url);
+    const client = createClient(fx.url);
     await client.sendSms('13700000002');
     const code = codeFor('13700000002');
     const wrong = code === '000000' ? '000001' : '000000';
@@ -136,8 +111,8 @@ describe('signing check', () => {
 describe('misbehaviour switches', () => {
   /** @param {unknown} body */
   const control = (body) =>
-    fetch(`${url}/__control/misbehave`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  beforeEach(() => fetch(`${url}/__control/reset`, { method: 'POST' }));
+    fetch(`${fx.url}/__control/misbehave`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  beforeEach(() => fetch(`${fx.url}/__control/reset`, { method: 'POST' }));
 
   /** @type {[string, number, (r: { type: string | null, body: any }) => void][]} */
   const modes = [
@@ -174,7 +149,7 @@ describe('pictures', () => {
   const upload = async (headers, bytes) => {
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), 'imageName.png');
-    const res = await fetch(`${url}/api/vxq/uploadImg?resType=1`, { method: 'POST', headers, body: form });
+    const res = await fetch(`${fx.url}/api/vxq/uploadImg?resType=1`, { method: 'POST', headers, body: form });
     return { status: res.status, body: /** @type {any} */ (await res.json()) };
   };
 
@@ -185,12 +160,12 @@ describe('pictures', () => {
     expect(r.body).toMatchObject({ success: true, ossAddress: expect.stringMatching(/^\/api\/files\/[0-9a-f]{32}\.png$/) });
     const name = r.body.ossAddress.split('/').pop();
     for (let i = 0; i < 2; i++) {
-      const file = await fetch(url + r.body.ossAddress);
+      const file = await fetch(fx.url + r.body.ossAddress);
       expect(file.headers.get('content-type')).toBe('image/png');
       expect(file.headers.get('cache-control')).toMatch(/max-age=31536000/);
       expect(Buffer.from(await file.arrayBuffer()).equals(png)).toBe(true);
     }
-    const stats = /** @type {any} */ (await (await fetch(`${url}/__control/stats`)).json());
+    const stats = /** @type {any} */ (await (await fetch(`${fx.url}/__control/stats`)).json());
     expect(stats.downloads[name]).toBe(2);
   });
 
@@ -225,21 +200,33 @@ describe('pictures', () => {
 
 describe('record book page', () => {
   it('serves the page and its signed data call', async () => {
-    const page = await fetch(`${url}/api/index.html`);
+    const page = await fetch(`${fx.url}/api/index.html`);
     expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const html = await page.text();
     for (const text of ['使用条款', '隐私政策', 'recordWoman', '签名校验失败']) expect(html).toContain(text);
 
     const { client, login } = await newUser();
     await client.call('/saveArticle.reg', { json: { city: '杭州', content: '<b>第一天</b>', picture: '/api/files/a.png,/api/files/b.png', type: 1 } });
-    const query = new URLSearchParams({ ...signedSet(login), userId: String(login.userDTO.id) });
-    const good = await (await fetch(`${url}/api/vxq/recordBook.page?${query}`)).json();
+    /** @param {Record<string, string>} signed @param {string} [query] */
+    const book = (signed, query = '') =>
+      fetch(`${fx.url}/api/vxq/recordBook.page${query}`, {
+        method: 'POST',
+        headers: { ...signed, 'content-type': 'application/json' },
+        body: JSON.stringify({ userId: String(login.userDTO.id) }),
+      });
+    const signed = signedSet(login);
+    const good = await (await book(signed)).json();
     expect(good).toMatchObject({ success: true, data: { totalLogbookNum: 2, articleDTOS: [{ content: '<b>第一天</b>' }] } });
+    // The page may ask again with the values of its address.
+    expect((await book(signed)).status).toBe(200);
 
-    query.set('signature', '0'.repeat(32));
-    const bad = await fetch(`${url}/api/vxq/recordBook.page?${query}`);
+    const bad = await book({ ...signed, signature: '0'.repeat(32) });
     expect(bad.status).toBe(401);
     expect(/** @type {any} */ (await bad.json()).message).toBe('签名校验失败');
+
+    // Signed values in a query are never read, and the call takes no GET.
+    expect((await book({}, `?${new URLSearchParams(signed)}`)).status).toBe(401);
+    expect((await fetch(`${fx.url}/api/vxq/recordBook.page?${new URLSearchParams(signed)}`)).status).toBe(404);
   });
 });
 
@@ -293,10 +280,10 @@ describe('replies', () => {
 
 describe('seed', () => {
   it('seeds once, and a seeded user signs in by SMS to a filled space', async () => {
-    const seed = async () => /** @type {any} */ (await (await fetch(`${url}/__control/seed`, { method: 'POST' })).json());
+    const seed = async () => /** @type {any} */ (await (await fetch(`${fx.url}/__control/seed`, { method: 'POST' })).json());
     const ids = await seed();
     expect(await seed()).toEqual(ids);
-    const client = createClient(url);
+    const client = createClient(fx.url);
     await client.sendSms('13800000001');
     const login = await client.signIn('13800000001', codeFor('13800000001'));
     expect(login.body).toMatchObject({ flag: false, userDTO: { id: ids.users['13800000001'], nickName: '小林' } });

@@ -7,6 +7,7 @@ import { LosslessNumber } from '../../utils/json';
 import { setLogSink } from '../../utils/log';
 import { StorageManager } from '../storage_manager';
 import { NetError, NetUtils, setCallTimeoutForTest } from './net_utils';
+import { onSessionEnded } from './session_end';
 
 const TOKEN = 'tok-SECRET-42';
 const storedUser = { flag: false, token: TOKEN, eid: 'E1', userDTO: { id: 7, nickName: '小明' }, status: 1, success: true };
@@ -204,6 +205,28 @@ describe('replies', () => {
     respond = json(200, '{"success":', 'application/json');
     await expect(NetUtils.post(`${base}/p`)).rejects.toBeInstanceOf(NetError);
     expect(lines).toEqual(['ERROR: ======>']);
+  });
+});
+
+describe('the end of a session', () => {
+  const ended = '{"timestamp":"t","status":401,"error":"Unauthorized","exception":"ExpiredSession","message":"登录已失效","path":"/p"}';
+  it.each([
+    ['a signed call answered 401 "登录已失效"', true, 401, ended, [`${TOKEN} 登录已失效`]],
+    ['an unsigned call answered the same', false, 401, ended, []],
+    ['a signed call answered 401 "签名校验失败"', true, 401, ended.replace('登录已失效', '签名校验失败'), []],
+    ['a signed call answered 200 with the same text', true, 200, ended, []],
+    ['a signed call answered 401 as plain text', true, 401, '登录已失效', []],
+  ])('%s is told to the listeners: %j', async (_name, signed, status, body, told) => {
+    if (signed) await StorageManager.initForTest({ kUser: storedUser });
+    respond = json(status, body, body.startsWith('{') ? 'application/json' : 'text/plain');
+    const heard: string[] = [];
+    const stop = onSessionEnded((token, message) => void heard.push(`${token} ${message}`));
+    try {
+      await NetUtils.post(`${base}/p`);
+    } finally {
+      stop();
+    }
+    expect(heard).toEqual(told);
   });
 });
 

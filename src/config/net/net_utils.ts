@@ -2,6 +2,7 @@ import { encodeQueryComponent, Utils, type QueryValue } from '../../utils';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json';
 import { debugPrint, redact } from '../../utils/log';
 import { UserViewModel } from '../../view_model/user_model';
+import { noticeSessionEnd } from './session_end';
 
 /** The time allowed for one call, from sending until the whole body has arrived (ms). */
 const _connectTimeout = 30000;
@@ -79,6 +80,7 @@ export class NetUtils {
    */
   static async post(url: string, { data, params }: { data?: JsonObject | FormData; params?: QueryMap } = {}): Promise<Reply> {
     const headers: Record<string, string> = await _getOptHeader();
+    const token = headers.token;
     let body: string | FormData | undefined;
     if (data instanceof FormData) {
       body = data;
@@ -91,6 +93,7 @@ export class NetUtils {
     const address = params === undefined ? url : `${url}?${queryOf(params)}`;
 
     const reply = await send(address, headers, body);
+    noticeSessionEnd(token, reply.status, reply.data);
     if (data !== undefined && params !== undefined) debugPrint(printable(reply.data));
     return reply;
   }

@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useUserViewModel } from '../../../config/provider_manager';
-import { Router } from '../../../config/router_config';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { LoglookModel } from '../../../model/loglook_model';
 import { UserInfo } from '../../../model/user_info';
@@ -20,6 +19,7 @@ import { isLoadableAddress } from '../../widget/Image';
 import { MyBrowse } from '../../widget/myBrowse';
 import { MyComment } from '../../widget/myComment';
 import { RecordBook } from '../../widget/recordBook';
+import { signOut } from '../../helper/sign_out';
 import { XFileAppbar } from './bar';
 import './my_page.css';
 import { BottomSheet } from '../../widget/bottom_sheet';
@@ -223,17 +223,14 @@ export function MyActionSheet() {
       ),
     );
   };
-  const signOut = () => {
+  const onSignOut = () => {
     debugPrint('点击了推出');
-    userModel.clearUser();
-    void loadInfoPage().then((m) => m.clearSharedFields());
-    // Nothing signed-in stays below the sign-in page, so back cannot return to it.
-    void navigator.pushAndRemoveUntil(Router.generateRoute({ name: 'loginPage' }), () => false);
+    signOut(userModel, navigator);
   };
 
   const rows: ReadonlyArray<{ text: string; height: number; line: number; lineColor: string; color: string; onTap: () => void }> = [
     { text: '修改资料', height: h(100), line: 1, lineColor: '#F6F6F6', color: '#4A4A4A', onTap: edit },
-    { text: '退出登录', height: h(130), line: 10, lineColor: '#F3F3F3', color: '#4A4A4A', onTap: signOut },
+    { text: '退出登录', height: h(130), line: 10, lineColor: '#F3F3F3', color: '#4A4A4A', onTap: onSignOut },
     { text: '取消', height: h(100), line: 1, lineColor: '#FFFFFF', color: '#999999', onTap: () => navigator.pop() },
   ];
 

@@ -19,6 +19,7 @@ vi.mock('./friend_page', () => ({ FriendPage: fakePage('friend') }));
 vi.mock('./message_page', () => ({ MessagePage: fakePage('message') }));
 vi.mock('./my_page', () => ({ MyPage: fakePage('my') }));
 vi.mock('./release_page', () => ({ ReleasePage: fakePage('release') }));
+vi.mock('../../helper/sign_out', () => ({ useSignOutWhenSessionEnds: () => {} }));
 
 let nav: NavigatorHandle;
 function Below() {

@@ -3,6 +3,7 @@ import { images } from '../../../assets/images';
 import { pageRoute, useNavigator, usePopGuard } from '../../../platform/navigator';
 import { h, ScreenUtil, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
+import { useSignOutWhenSessionEnds } from '../../helper/sign_out';
 import { FriendPage } from './friend_page';
 import { HomePage } from './home_page';
 import { MessagePage } from './message_page';
@@ -47,6 +48,7 @@ export function TabNavigator() {
   // Each visit of a tab makes its page afresh.
   const [visit, setVisit] = useState(0);
   const lastBackPressTime = useRef<number | null>(null);
+  useSignOutWhenSessionEnds();
 
   usePopGuard(() => {
     const now = Date.now();
