@@ -22,6 +22,7 @@ export interface NavigatorHandle {
   pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined>;
   /** Pushes `route`, then removes the routes below it until `keep` holds for one. */
   pushAndRemoveUntil<T = unknown>(route: Route, keep: (route: Route) => boolean): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (route: Route) => boolean): Promise<T | undefined>;
   /** Pops the top route; on a nested navigator's last route it pops the page that holds the navigator. */
   pop(result?: unknown): boolean;
   popUntil(keep: (route: Route) => boolean): void;
@@ -68,6 +69,7 @@ function seenFrom(nav: NavigatorHandle, entryKey: number): NavigatorHandle {
     pushReplacement: (route, result) => (current() ? nav.pushReplacement(route, result) : refused()),
     pushReplacementNamed: (name, result) => (current() ? nav.pushReplacementNamed(name, result) : refused()),
     pushAndRemoveUntil: (route, keep) => (nav.holdsEntry(entryKey) ? nav.pushAndRemoveUntil(route, keep) : refused()),
+    pushNamedAndRemoveUntil: (name, keep) => (nav.holdsEntry(entryKey) ? nav.pushNamedAndRemoveUntil(name, keep) : refused()),
   };
 }
 
@@ -83,6 +85,16 @@ export function useRootNavigator(): NavigatorHandle {
   let nav = useNavigator();
   while (nav.parent) nav = nav.parent;
   return nav;
+}
+
+/**
+ * Pushes `route` on the app's navigator (the outermost one) and removes every route beneath
+ * it, so back cannot return to finished work.
+ */
+export function pushAlone<T = unknown>(from: NavigatorHandle, route: Route | string): Promise<T | undefined> {
+  let root = from;
+  while (root.parent) root = root.parent;
+  return typeof route === 'string' ? root.pushNamedAndRemoveUntil<T>(route, () => false) : root.pushAndRemoveUntil<T>(route, () => false);
 }
 
 /** Whether the calling view's route is the top one of its navigator. */
@@ -183,6 +195,9 @@ export function Navigator({ initialRoute, onGenerateRoute, root = false }: Navig
         for (let i = below.length - 1; i >= 0 && !keep(below[i].route); i--) remove(below[i], undefined, false);
         rerender();
         return done as never;
+      },
+      pushNamedAndRemoveUntil(name, keep) {
+        return nav.pushAndRemoveUntil(generate.current(name), keep);
       },
       pop(result) {
         const stack = live();
