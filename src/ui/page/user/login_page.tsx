@@ -183,7 +183,9 @@ export function LoginBoxPage() {
   const counting = countdown.running;
   return (
     <div className="login-box">
-      <div style={{ fontSize: sp(48) }}> </div>
+      <div className="login-blank-line" style={{ fontSize: sp(48) }}>
+        {' '}
+      </div>
       <div style={{ height: h(380) }} />
       <div className="login-form" style={{ paddingLeft: w(65), paddingRight: w(65) }}>
         <label className="login-label" htmlFor="login-phone">
