@@ -6,7 +6,7 @@ import { LoglookModel } from '../../../model/loglook_model';
 import { UserInfo } from '../../../model/user_info';
 import { PageView } from '../../../platform/page_view';
 import { useCachedPicture } from '../../widget/Image/use_cached_picture';
-import { dialogRoute, pageRoute, useIsCurrentRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
+import { dialogRoute, pageRoute, pushAlone, useIsCurrentRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
 import { RefreshList } from '../../../platform/refresh';
 import { ScreenUtil, h, sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
@@ -231,7 +231,7 @@ export function MyActionSheet() {
     userModel.clearUser();
     void loadInfoPage().then((m) => m.clearSharedFields());
     // Nothing signed-in stays below the sign-in page, so back cannot return to it.
-    void navigator.pushAndRemoveUntil(Router.generateRoute({ name: 'loginPage' }), () => false);
+    void pushAlone(navigator, Router.generateRoute({ name: 'loginPage' }));
   };
 
   const rows: ReadonlyArray<{ text: string; height: number; line: number; lineColor: string; color: string; onTap: () => void }> = [
