@@ -115,8 +115,9 @@ describe('the record detail page', () => {
     await view.getByRole('button', { name: '取消关注' }).waitFor();
     assert.equal((await articleAs(client, id)).concern, true);
 
-    // Friends: removal, then a new request.
+    // Friends: removal after the confirmation, then a new request.
     await view.getByRole('button', { name: '删除好友' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '小船已翻' }).tap();
     await toast(page, '删除成功！');
     await view.getByRole('button', { name: '加为好友' }).waitFor();
     assert.equal((await articleAs(client, id)).friend, false);

@@ -163,8 +163,9 @@ describe('publishing a record', () => {
 
     await page.getByRole('button', { name: '回到首页' }).tap();
     await page.waitForTimeout(400);
-    assert.equal(await page.locator('.release-success').count(), 1, 'the success page stays beneath');
-    assert.equal(await page.locator('.tab-frame').count(), 2);
+    assert.equal(await page.locator('.release-success').count(), 0, 'the success page is gone');
+    assert.equal(await page.locator('.release-page').count(), 0, 'the finished publishing page is gone');
+    assert.equal(await page.locator('.tab-frame').count(), 1, 'a fresh tab frame alone');
     assert.equal(await bar(page).locator('[aria-selected="true"]').getAttribute('aria-label'), '首页');
     await bar(page).getByRole('tab', { name: '我的', exact: true }).tap();
     const space = page.locator('.my-page').last();
@@ -173,7 +174,7 @@ describe('publishing a record', () => {
     await shot(page, 'release-record-book');
   });
 
-  it('keeps text and pictures and says so when an upload fails; publishing again works, and the back arrow leads to "/"', async () => {
+  it('keeps text and pictures and says so when an upload fails; publishing again works, and the back arrow leads to a fresh "/"', async () => {
     const { page } = phone;
     await openForm();
     const calls = watchCalls(page);
@@ -214,8 +215,8 @@ describe('publishing a record', () => {
     await bar(page).waitFor();
     await page.waitForTimeout(300);
     assert.equal(await page.locator('.release-success').count(), 0, 'the success page is gone');
-    assert.equal(await page.locator('.release-page').count(), 1, 'the publishing page stays beneath');
-    assert.equal(await page.locator('.tab-frame').count(), 2);
+    assert.equal(await page.locator('.release-page').count(), 0, 'the finished publishing page is gone');
+    assert.equal(await page.locator('.tab-frame').count(), 1, 'a fresh tab frame alone');
     await shot(page, 'release-back-to-frame');
   });
 });

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, pageRoute, useNavigator, type Route } from '../platform/navigator';
+import { setStatusBarStyle } from '../platform/status_bar';
 import { Browser } from './browser';
 
 const URL_ = 'https://service.example/api/index.html#/loginAgreement';
@@ -36,6 +37,16 @@ describe('Browser', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     const frame = screen.getByTitle('使用条款') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe(URL_);
+  });
+
+  it('sets the dark status-bar style when it opens and at each later build', () => {
+    setStatusBarStyle('light');
+    renderBrowserOnStack();
+    const style = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+    expect(style()).toBe('#FFFFFF');
+    setStatusBarStyle('light');
+    act(() => vi.advanceTimersByTime(3000));
+    expect(style()).toBe('#FFFFFF');
   });
 
   it('goes back from its top bar, and its timer goes with it', () => {

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { useNavigator } from '../platform/navigator';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { useIsCurrentRoute, useNavigator } from '../platform/navigator';
+import { setStatusBarStyle } from '../platform/status_bar';
 import { Glyph } from '../ui/widget/icon';
 import { LoadingContainer } from './loading';
 
@@ -15,6 +16,12 @@ export interface BrowserProps {
 export function Browser({ url, title }: BrowserProps) {
   const navigator = useNavigator();
   const [load, setLoad] = useState(true);
+  const current = useIsCurrentRoute();
+
+  // Dark status-bar icons over the white page, at every build while it is on top.
+  useLayoutEffect(() => {
+    if (current) setStatusBarStyle('dark');
+  });
 
   useEffect(() => {
     const goToHomePage = () => setLoad(false);

@@ -75,4 +75,64 @@ describe('Navigator', () => {
     act(() => expect(outer.handleBack()).toBe(true));
     expect(outer.canPop()).toBe(false);
   });
+
+  describe('a route opens pages only while it is the current one', () => {
+    /** A page whose button opens one more page. */
+    function Opener({ label, open }: { label: string; open: (nav: NavigatorHandle) => unknown }) {
+      const own = useNavigator();
+      return <button onClick={() => void open(own)}>{label}</button>;
+    }
+    const opened = () => screen.queryAllByText(/^opened/).length;
+
+    it.each([
+      ['push', (n: NavigatorHandle) => n.push(named('opened'))],
+      ['pushNamed', (n: NavigatorHandle) => n.pushNamed('opened')],
+      ['pushReplacement', (n: NavigatorHandle) => n.pushReplacement(named('opened'))],
+      ['pushAndRemoveUntil', (n: NavigatorHandle) => n.pushAndRemoveUntil(named('opened'), () => false)],
+    ])('two taps before a redraw: %s opens one page', (_, open) => {
+      mount(pageRoute(<Opener label="row" open={open} />));
+      const row = screen.getByText('row');
+      act(() => {
+        row.click();
+        row.click();
+      });
+      expect(opened()).toBe(1);
+    });
+
+    it('a page under another cannot push, resolves with nothing, and can again once it is on top', async () => {
+      let below!: NavigatorHandle;
+      function Below() {
+        below = useNavigator();
+        return <span>below</span>;
+      }
+      mount(pageRoute(<Below />));
+      act(() => void below.push(named('top')));
+      let result: unknown = 'unset';
+      await act(async () => {
+        result = await below.push(named('opened'));
+      });
+      expect(result).toBeUndefined();
+      expect(opened()).toBe(0);
+      act(() => void nav.pop());
+      act(() => void below.push(named('opened')));
+      expect(opened()).toBe(1);
+    });
+
+    it('a page in a nested navigator opens nothing on the outer one while a page covers its holder', () => {
+      let inner!: NavigatorHandle;
+      function InnerHome() {
+        inner = useNavigator();
+        return <span>inner-home</span>;
+      }
+      mount(pageRoute(<Navigator initialRoute={pageRoute(<InnerHome />)} onGenerateRoute={named} />));
+      const outer = inner.parent!;
+      act(() => void outer.push(named('cover')));
+      act(() => void inner.push(named('opened')));
+      act(() => void outer.push(named('opened')));
+      expect(opened()).toBe(0);
+      act(() => void nav.pop());
+      act(() => void inner.parent!.push(named('opened')));
+      expect(opened()).toBe(1);
+    });
+  });
 });

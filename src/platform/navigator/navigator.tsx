@@ -22,6 +22,7 @@ export interface NavigatorHandle {
   pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined>;
   /** Pushes `route`, then removes the routes below it until `keep` holds for one. */
   pushAndRemoveUntil<T = unknown>(route: Route, keep: (route: Route) => boolean): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (route: Route) => boolean): Promise<T | undefined>;
   /** Pops the top route; on a nested navigator's last route it pops the page that holds the navigator. */
   pop(result?: unknown): boolean;
   popUntil(keep: (route: Route) => boolean): void;
@@ -29,6 +30,10 @@ export interface NavigatorHandle {
   /** A back press: asks nested navigators first, then the top route's guards. False when nothing could pop. */
   handleBack(): boolean;
   readonly parent: NavigatorHandle | null;
+  /** @internal Whether the entry is the top route and every navigator holding it is on top too. */
+  isCurrentEntry(entryKey: number): boolean;
+  /** @internal Whether the entry is still on the stack (not popped, replaced or removed). */
+  holdsEntry(entryKey: number): boolean;
   /** @internal */
   registerChild(entryKey: number, child: NavigatorHandle): () => void;
   /** @internal */
@@ -47,16 +52,49 @@ const EntryContext = createContext<EntryInfo | null>(null);
 let nextKey = 1;
 const LEAVE_MS = 260;
 
+const refused = <T,>(): Promise<T | undefined> => Promise.resolve(undefined);
+
+/**
+ * The navigator as seen from the route `entryKey`: a route opens pages only while it is the
+ * current one, so a second tap that comes before the first opened page is drawn opens nothing
+ * (its push resolves with nothing). Removing every route below a new one needs only that the
+ * caller is still on the stack. Pops are not restricted: a page closes the dialogs above it.
+ */
+function seenFrom(nav: NavigatorHandle, entryKey: number): NavigatorHandle {
+  const current = () => nav.isCurrentEntry(entryKey);
+  return {
+    ...nav,
+    push: (route) => (current() ? nav.push(route) : refused()),
+    pushNamed: (name) => (current() ? nav.pushNamed(name) : refused()),
+    pushReplacement: (route, result) => (current() ? nav.pushReplacement(route, result) : refused()),
+    pushReplacementNamed: (name, result) => (current() ? nav.pushReplacementNamed(name, result) : refused()),
+    pushAndRemoveUntil: (route, keep) => (nav.holdsEntry(entryKey) ? nav.pushAndRemoveUntil(route, keep) : refused()),
+    pushNamedAndRemoveUntil: (name, keep) => (nav.holdsEntry(entryKey) ? nav.pushNamedAndRemoveUntil(name, keep) : refused()),
+  };
+}
+
 export function useNavigator(): NavigatorHandle {
   const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('useNavigator used outside a Navigator');
-  return nav;
+  const entryKey = useContext(EntryContext)?.key;
+  const seen = useMemo(() => (nav && entryKey != null ? seenFrom(nav, entryKey) : nav), [nav, entryKey]);
+  if (!seen) throw new Error('useNavigator used outside a Navigator');
+  return seen;
 }
 
 export function useRootNavigator(): NavigatorHandle {
   let nav = useNavigator();
   while (nav.parent) nav = nav.parent;
   return nav;
+}
+
+/**
+ * Pushes `route` on the app's navigator (the outermost one) and removes every route beneath
+ * it, so back cannot return to finished work.
+ */
+export function pushAlone<T = unknown>(from: NavigatorHandle, route: Route | string): Promise<T | undefined> {
+  let root = from;
+  while (root.parent) root = root.parent;
+  return typeof route === 'string' ? root.pushNamedAndRemoveUntil<T>(route, () => false) : root.pushAndRemoveUntil<T>(route, () => false);
 }
 
 /** Whether the calling view's route is the top one of its navigator. */
@@ -86,8 +124,11 @@ interface NavigatorProps {
 }
 
 export function Navigator({ initialRoute, onGenerateRoute, root = false }: NavigatorProps) {
-  const parent = useContext(NavigatorContext);
+  const outer = useContext(NavigatorContext);
   const hostEntry = useContext(EntryContext);
+  const hostKey = hostEntry?.key;
+  // The enclosing navigator as seen from the route that holds this one.
+  const parent = useMemo(() => (outer && hostKey != null ? seenFrom(outer, hostKey) : outer), [outer, hostKey]);
   const [, setVersion] = useState(0);
   const entries = useRef<Entry[] | null>(null);
   const children = useRef(new Map<number, NavigatorHandle>());
@@ -155,6 +196,9 @@ export function Navigator({ initialRoute, onGenerateRoute, root = false }: Navig
         rerender();
         return done as never;
       },
+      pushNamedAndRemoveUntil(name, keep) {
+        return nav.pushAndRemoveUntil(generate.current(name), keep);
+      },
       pop(result) {
         const stack = live();
         if (stack.length > 1) {
@@ -171,6 +215,12 @@ export function Navigator({ initialRoute, onGenerateRoute, root = false }: Navig
       },
       canPop() {
         return live().length > 1;
+      },
+      isCurrentEntry(entryKey) {
+        return live().at(-1)?.key === entryKey && (parent == null || hostKey == null || parent.isCurrentEntry(hostKey));
+      },
+      holdsEntry(entryKey) {
+        return live().some((e) => e.key === entryKey);
       },
       handleBack() {
         const stack = live();
@@ -202,7 +252,7 @@ export function Navigator({ initialRoute, onGenerateRoute, root = false }: Navig
       },
     };
     return nav;
-  }, [parent]);
+  }, [parent, hostKey]);
 
   useEffect(() => {
     if (parent && hostEntry) return parent.registerChild(hostEntry.key, handle);

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { onSessionEnded } from '../../config/net/session_end';
 import { useUserViewModel } from '../../config/provider_manager';
 import { Router } from '../../config/router_config';
-import { useRootNavigator, type NavigatorHandle } from '../../platform/navigator';
+import { pushAlone, useRootNavigator, type NavigatorHandle } from '../../platform/navigator';
 import { Toast } from '../../utils/toast';
 import type { UserViewModel } from '../../view_model/user_model';
 
@@ -11,7 +11,7 @@ export function signOut(userModel: UserViewModel, navigator: NavigatorHandle): v
   userModel.clearUser();
   void import('../page/user/my_info_page').then((m) => m.clearSharedFields());
   // Nothing signed-in stays below the sign-in page, so back cannot return to it.
-  void navigator.pushAndRemoveUntil(Router.generateRoute({ name: 'loginPage' }), () => false);
+  void pushAlone(navigator, Router.generateRoute({ name: 'loginPage' }));
 }
 
 /** Signs out, with the service's message, when a reply says that the stored user's session is over. */

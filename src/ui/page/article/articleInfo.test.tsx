@@ -156,6 +156,30 @@ describe('the article detail page', () => {
     expect(within(p).getByRole('button', { name: '删除好友' })).toBeTruthy();
   });
 
+  it('asks before removing a friend with the friends tab’s dialog; only "小船已翻" removes', async () => {
+    await openArticle();
+    fireEvent.click(within(page()).getByRole('button', { name: '删除好友' }));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain('确定删除改好友?');
+    expect(callsOf('removeFriend')).toHaveLength(0);
+    await act(async () => void fireEvent.click(within(dialog).getByRole('button', { name: '取消' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(callsOf('removeFriend')).toHaveLength(0);
+
+    fireEvent.click(within(page()).getByRole('button', { name: '删除好友' }));
+    await act(async () => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '小船已翻' })));
+    expect(callsOf('removeFriend').map((c) => c.args)).toEqual([{ friendId: 42 }]);
+    await answer('removeFriend', { success: true });
+    expect(within(page()).getByRole('button', { name: '加为好友' })).toBeTruthy();
+  });
+
+  it('asks for friendship on one tap, without a dialog', async () => {
+    await openArticle({ friend: false });
+    fireEvent.click(within(page()).getByRole('button', { name: '加为好友' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(callsOf('sendFriendBeg').map((c) => c.args)).toEqual([{ targetId: 42 }]);
+  });
+
   it('offers neither follow nor friendship on the user’s own article', async () => {
     await openArticle({ userId: ME });
     expect(within(page()).queryByRole('button', { name: /关注|好友/ })).toBeNull();

@@ -9,6 +9,7 @@ import { setStatusBarStyle } from '../../../platform/status_bar';
 import { HomeStarItemImageWidget } from '../../widget/home_list_Item/home_star_item_image';
 import { Glyph } from '../../widget/icon';
 import { XFileAppbar } from '../../widget/x_file_appbar';
+import { confirmRemoveFriend } from '../friend/remove_friend_dialog';
 import { OtherPeople } from '../user/otherPeople';
 import { _ArticleInfoState } from './article_info_state';
 import { Avatar, CommentSheet, CommentThread } from './comment_thread';
@@ -38,6 +39,12 @@ export function ArticleInfo({ id }: { id: number }) {
 
   const openUser = (userId: number | null | undefined) => {
     if (userId != null) void navigator.push(pageRoute(<OtherPeople id={userId} />));
+  };
+
+  /** Removing a friend asks first, as on the friends tab; asking for friendship does not. */
+  const _onFriendButton = () => {
+    if (article?.friend === true) confirmRemoveFriend(rootNavigator, () => void state._toggleFriend());
+    else void state._toggleFriend();
   };
 
   const _showCommentSheet = (comment: ArrayList) => {
@@ -91,7 +98,7 @@ export function ArticleInfo({ id }: { id: number }) {
                   type="button"
                   className="article-plain article-icon-button"
                   aria-label={article.friend === true ? '删除好友' : '加为好友'}
-                  onClick={() => void state._toggleFriend()}
+                  onClick={_onFriendButton}
                 >
                   <Glyph code={article.friend === true ? 0xe625 : 0xe624} size={24} color={GREY} />
                 </button>

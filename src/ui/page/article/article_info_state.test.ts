@@ -238,6 +238,15 @@ describe('follow and friendship', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('sets the follow flag from what was asked, not by flipping what is shown when the answer comes', async () => {
+    const state = await opened(1, { concern: false });
+    const tap = state._follow();
+    state.article!.concern = true;
+    await answer('editConcern', { success: true });
+    await tap;
+    expect(state.article?.concern).toBe(true);
+  });
+
   it.each([
     ['success false', refused('不能关注自己'), '不能关注自己'],
     ['an error envelope', CommonResponseModel.fromJson({ status: 500 }), texts.followFailed],

@@ -170,9 +170,10 @@ export class _ArticleInfoState extends ChangeNotifier {
     if (article == null || article.userId == null || this.following) return;
     debugPrint('i like!');
     this.following = true;
+    const status = article.concern === true ? 2 : 1;
     let reply: unknown;
     try {
-      reply = await HttpRepository.editConcern({ targetId: article.userId, status: article.concern === true ? 2 : 1 });
+      reply = await HttpRepository.editConcern({ targetId: article.userId, status });
     } catch {
       if (this.alive) Toast.show(texts.noReply);
       return;
@@ -184,7 +185,8 @@ export class _ArticleInfoState extends ChangeNotifier {
       Toast.show(failureText(reply, texts.followFailed));
       return;
     }
-    article.concern = article.concern !== true;
+    // What was asked, not a flip: status 1 is a follow.
+    article.concern = status === 1;
     this.notifyListeners();
   }
 

@@ -1,7 +1,6 @@
 import { SwipeAction } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import type * as friend_list_model from '../../../model/friend_list_model';
-import { useNavigator } from '../../../platform/navigator';
 import { h, sp, w } from '../../../platform/screen_util';
 import { isLoadableAddress } from '../../widget/Image';
 import { Glyph } from '../../widget/icon';
@@ -56,29 +55,5 @@ export function FriendRow({ friend, onTap, onRemove }: FriendRowProps) {
         </div>
       </div>
     </SwipeAction>
-  );
-}
-
-/** The confirmation over the whole app; a tap beside it closes it like "取消". */
-export function RemoveFriendDialog({ onConfirm }: { onConfirm: () => void }) {
-  const navigator = useNavigator();
-  const confirm = () => {
-    navigator.pop();
-    onConfirm();
-  };
-  return (
-    <div className="friend-dialog-barrier" onClick={() => navigator.pop()}>
-      <div className="friend-dialog" role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
-        <div className="friend-dialog-content">确定删除改好友?</div>
-        <div className="friend-dialog-actions">
-          <button type="button" style={{ color: '#333333' }} onClick={() => navigator.pop()}>
-            取消
-          </button>
-          <button type="button" style={{ color: '#FEB906' }} onClick={confirm}>
-            小船已翻
-          </button>
-        </div>
-      </div>
-    </div>
   );
 }

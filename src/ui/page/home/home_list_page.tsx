@@ -16,7 +16,7 @@ const CARD_ESTIMATE = 520;
 
 /**
  * One feed: a paged pull-to-refresh list of entry cards over its own `HomeListModel`.
- * It owns the follow flag of its entries: `editConcern` flips it after a follow or unfollow.
+ * It owns the follow flag of its entries: `editConcern` sets it after a follow or unfollow.
  */
 export function HomeListPage({ feedType }: { feedType: number }) {
   const [model] = useState(() => new HomeListModel(feedType));
@@ -25,14 +25,14 @@ export function HomeListPage({ feedType }: { feedType: number }) {
   const entries = useRef<Entry[]>([]);
 
   /**
-   * Flips the follow flag of the entry at `index`. Given `expected`, only while that entry
+   * Sets the follow flag of the entry at `index`. Given `expected`, only while that entry
    * still stands there: a list refreshed in the meantime already holds the service's state.
    */
-  const editConcern = (index: number, expected?: Entry) => {
+  const editConcern = (index: number, concern: boolean, expected?: Entry) => {
     debugPrint(index);
     const entry = entries.current[index];
     if (entry == null || (expected !== undefined && entry !== expected)) return;
-    entry.concern = !(entry.concern === true);
+    entry.concern = concern;
     redraw();
   };
 
@@ -59,7 +59,7 @@ export function HomeListPage({ feedType }: { feedType: number }) {
                 <LazyBuild key={key} estimate={w(CARD_ESTIMATE)}>
                   {() => {
                     debugPrint(list.length);
-                    return <HomeStarListItemWidget editConcernCallBack={(at) => editConcern(at, entry)} entry={entry} index={i} />;
+                    return <HomeStarListItemWidget editConcernCallBack={(at, concern) => editConcern(at, concern, entry)} entry={entry} index={i} />;
                   }}
                 </LazyBuild>
               );

@@ -23,7 +23,7 @@ function Page({ name }: { name: string }) {
 function openSuccess() {
   frames = 0;
   render(<Navigator initialRoute={pageRoute(<Page name="earlier tab frame" />)} onGenerateRoute={(name) => pageRoute(<div className="frame">{`route ${name}`}</div>, name)} />);
-  act(() => void nav.push(pageRoute(<div className="frame">publishing page</div>)));
+  act(() => void nav.push(pageRoute(<Page name="publishing page" />)));
   act(() => void nav.push(pageRoute(<ReleaseSuccess />)));
 }
 
@@ -42,18 +42,24 @@ describe('ReleaseSuccess', () => {
     expect(screen.getByRole('button', { name: '回到首页' })).toBeTruthy();
   });
 
-  it('replaces itself by the route "/" on its back arrow', () => {
+  it.each([
+    ['its back arrow', () => fireEvent.click(screen.getByRole('button', { name: '返回' })), 'route /'],
+    ['a back press', () => expect(nav.handleBack()).toBe(true), 'route /'],
+    ['a tap on the text', () => fireEvent.click(screen.getByText('回到首页')), 'tab frame 1'],
+    ['a tap on the arrow', () => fireEvent.click(screen.getByRole('button', { name: '回到首页' }).querySelector('svg')!), 'tab frame 1'],
+  ])('leaves a new tab frame alone on the navigator after %s', (_case, action, frame) => {
     openSuccess();
-    act(() => void fireEvent.click(screen.getByRole('button', { name: '返回' })));
-    expect(stack()).toEqual(['earlier tab frame', 'publishing page', 'route /']);
+    act(() => void action());
+    expect(stack()).toEqual([frame]);
   });
 
-  it.each([
-    ['the text', () => screen.getByText('回到首页')],
-    ['the arrow', () => screen.getByRole('button', { name: '回到首页' }).querySelector('svg')!],
-  ])('pushes a new tab frame over itself on a tap on %s', (_case, target) => {
+  it('opens one tab frame for two taps on "回到首页"', () => {
     openSuccess();
-    act(() => void fireEvent.click(target()));
-    expect(stack()).toEqual(['earlier tab frame', 'publishing page', 'success', 'tab frame 1']);
+    const home = screen.getByText('回到首页');
+    act(() => {
+      fireEvent.click(home);
+      fireEvent.click(home);
+    });
+    expect(stack()).toEqual(['tab frame 1']);
   });
 });

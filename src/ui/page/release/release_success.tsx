@@ -1,18 +1,26 @@
 import { RightOutline } from 'antd-mobile-icons';
 import releaseSuccess from '../../../assets/images/releaseSuccess.svg';
-import { pageRoute, useNavigator } from '../../../platform/navigator';
+import { pageRoute, pushAlone, useNavigator, usePopGuard } from '../../../platform/navigator';
 import { sp } from '../../../platform/screen_util';
 import { Glyph } from '../../widget/icon';
 import { TabNavigator } from '../tab/tab_navigator';
 import './release.css';
 
-/** Tells that the record is published and leads to a new tab frame on the navigator holding the page. */
+/**
+ * Tells that the record is published and leads to a new tab frame, the only route left on the
+ * app's navigator: the finished publishing page and the earlier tab frame go.
+ */
 export function ReleaseSuccess() {
   const navigator = useNavigator();
+  const back = () => void pushAlone(navigator, '/');
+  usePopGuard(() => {
+    back();
+    return false;
+  });
   return (
     <div className="release-success">
       <header className="release-success-bar">
-        <button type="button" className="release-back" aria-label="返回" onClick={() => void navigator.pushReplacementNamed('/')}>
+        <button type="button" className="release-back" aria-label="返回" onClick={back}>
           <Glyph code={0xe609} size={24} color="#333333" />
         </button>
         <h1 className="release-success-title" style={{ fontSize: sp(36) }}>
@@ -27,7 +35,7 @@ export function ReleaseSuccess() {
         <button
           type="button"
           className="release-success-home"
-          onClick={() => void navigator.push(pageRoute(<TabNavigator />))}
+          onClick={() => void pushAlone(navigator, pageRoute(<TabNavigator />))}
           style={{ marginTop: sp(30), fontSize: sp(28) }}
         >
           回到首页

@@ -5,12 +5,13 @@ import nofriend from '../../../assets/images/nofriend.svg';
 import { Router } from '../../../config/router_config';
 import * as friend_list_model from '../../../model/friend_list_model';
 import { FriendListModel } from '../../../model/friend_list_model';
-import { dialogRoute, Navigator, NoAnimRouteBuilder, pageRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
+import { Navigator, NoAnimRouteBuilder, pageRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
 import { CallbackRefreshList } from '../../../platform/refresh';
 import { w } from '../../../platform/screen_util';
 import { HttpRepository } from '../../../service/http_repository';
 import { Toast } from '../../../utils/toast';
-import { FriendRow, RemoveFriendDialog } from '../friend/friend_row';
+import { FriendRow } from '../friend/friend_row';
+import { confirmRemoveFriend } from '../friend/remove_friend_dialog';
 import { failureText, isAccepted } from '../friend/reply';
 import { OtherPeople } from '../user/otherPeople';
 import '../friend/friend_page.css';
@@ -122,7 +123,7 @@ function FriendHome() {
   };
 
   const _confirmRemove = (friend: Friend) => {
-    void root.push(dialogRoute(<RemoveFriendDialog onConfirm={() => void _removeFriend(friend)} />));
+    confirmRemoveFriend(root, () => void _removeFriend(friend));
   };
 
   const open = (friend: Friend) => {

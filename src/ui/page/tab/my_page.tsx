@@ -5,7 +5,7 @@ import { LoglookModel } from '../../../model/loglook_model';
 import { UserInfo } from '../../../model/user_info';
 import { PageView } from '../../../platform/page_view';
 import { useCachedPicture } from '../../widget/Image/use_cached_picture';
-import { dialogRoute, pageRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
+import { dialogRoute, pageRoute, useIsCurrentRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
 import { RefreshList } from '../../../platform/refresh';
 import { ScreenUtil, h, sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
@@ -75,8 +75,11 @@ export function MyPage() {
     };
   }, []);
 
-  // Light status-bar icons over the dark band, at every build.
-  useLayoutEffect(() => setStatusBarStyle('light'));
+  // Light status-bar icons over the dark band, at every build while no page covers it.
+  const current = useIsCurrentRoute();
+  useLayoutEffect(() => {
+    if (current) setStatusBarStyle('light');
+  });
 
   /** A swipe, or the move after a tap, has come to rest on a view. */
   const _onTabChanged = (index: number) => setCurrentIndex(index);

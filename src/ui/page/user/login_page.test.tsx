@@ -7,7 +7,7 @@ import { Router } from '../../../config/router_config';
 import { StorageManager } from '../../../config/storage_manager';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { LoginModel } from '../../../model/login_model';
-import { pageRoute, useNavigator } from '../../../platform/navigator';
+import { Navigator, NoAnimRouteBuilder, pageRoute, useNavigator } from '../../../platform/navigator';
 import { HttpRepository } from '../../../service/http_repository';
 import { setLogSink } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
@@ -57,7 +57,7 @@ afterEach(() => {
 function renderPage() {
   return render(
     <AppProviders>
-      <LoginPage />
+      <Navigator root initialRoute={new NoAnimRouteBuilder(<LoginPage />, 'loginPage')} onGenerateRoute={(name) => Router.generateRoute({ name })} />
     </AppProviders>,
   );
 }
@@ -212,7 +212,7 @@ describe('the sign-in', () => {
   it.each([
     [true, 'set-up form'],
     [false, 'tab frame'],
-  ])('with needWirteUserInfo %s stops the count-down and opens the %s above the page', async (flag, opened) => {
+  ])('with needWirteUserInfo %s stops the count-down and opens the %s alone on the app navigator', async (flag, opened) => {
     await startCountdown();
     login.mockResolvedValue(signedIn(flag));
     type(codeField(), '1234');
@@ -220,8 +220,9 @@ describe('the sign-in', () => {
     expect(login).toHaveBeenCalledWith({ code: '1234', username: PHONE, platformType: 1 });
     expect(screen.getByText(opened)).toBeTruthy();
     expect(vi.getTimerCount()).toBe(0);
-    // The page stays beneath, fields kept.
-    expect(phoneField().value).toBe(PHONE);
+    // Nothing of the sign-in page stays beneath: back cannot show it while signed in.
+    expect(document.querySelectorAll('.nav-route:not(.nav-leaving)').length).toBe(1);
+    expect(screen.queryByPlaceholderText('请输入手机号,新用户登录默认注册')).toBeNull();
     expect(lines).toContain('{"success":true,"needWirteUserInfo":' + flag + '}');
     expect(lines.join('\n')).not.toMatch(/"T"|"E"|token/);
   });

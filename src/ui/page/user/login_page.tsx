@@ -6,7 +6,7 @@ import { useLoginViewModel } from '../../../config/provider_manager';
 import { Router } from '../../../config/router_config';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { ChangeNotifier, useListenable } from '../../../platform/change_notifier';
-import { Navigator, NoAnimRouteBuilder, pageRoute, useNavigator } from '../../../platform/navigator';
+import { Navigator, NoAnimRouteBuilder, pageRoute, pushAlone, useNavigator } from '../../../platform/navigator';
 import { h, sp, w } from '../../../platform/screen_util';
 import { HttpRepository } from '../../../service/http_repository';
 import { Browser } from '../../../utils/browser';
@@ -176,13 +176,16 @@ export function LoginBoxPage() {
     }
     debugPrint(String(result.needWirteUserInfo));
     countdown.cancelTimer();
-    void navigator.push(pageRoute(result.needWirteUserInfo === true ? <InitInfoPage /> : <TabNavigator />));
+    // Signed in: neither this page nor anything beneath it stays reachable.
+    void pushAlone(navigator, pageRoute(result.needWirteUserInfo === true ? <InitInfoPage /> : <TabNavigator />));
   };
 
   const counting = countdown.running;
   return (
     <div className="login-box">
-      <div style={{ fontSize: sp(48) }}> </div>
+      <div className="login-blank-line" style={{ fontSize: sp(48) }}>
+        {' '}
+      </div>
       <div style={{ height: h(380) }} />
       <div className="login-form" style={{ paddingLeft: w(65), paddingRight: w(65) }}>
         <label className="login-label" htmlFor="login-phone">

@@ -38,7 +38,8 @@ async function answer(name: keyof typeof pending, index: number, value: unknown)
   });
 }
 
-let flips: number[];
+/** What the feed list was told: the entry's index and its follow state. */
+let flips: [number, boolean][];
 let toasts: string[];
 
 function openSheet(fields: ConstructorParameters<typeof star_article_list.ArrayList>[0], index = 4) {
@@ -47,7 +48,7 @@ function openSheet(fields: ConstructorParameters<typeof star_article_list.ArrayL
     <AppProviders>
       <Navigator
         root
-        initialRoute={pageRoute(<HomeStarListItemWidget editConcernCallBack={(i) => flips.push(i)} entry={entry} index={index} />)}
+        initialRoute={pageRoute(<HomeStarListItemWidget editConcernCallBack={(i, concern) => flips.push([i, concern])} entry={entry} index={index} />)}
         onGenerateRoute={() => pageRoute(<div />)}
       />
     </AppProviders>,
@@ -114,13 +115,16 @@ describe('the entry sheet', () => {
     expect(screen.getByText('关注')).toBeTruthy();
     await answer('editConcern', 0, ok);
     expect(screen.getByText('取消关注')).toBeTruthy();
-    expect(flips).toEqual([4]);
+    expect(flips).toEqual([[4, true]]);
 
     tap('取消关注');
     expect(pending.editConcern[1].args).toEqual({ targetId: 11, status: 2 });
     await answer('editConcern', 1, ok);
     expect(screen.getByText('关注')).toBeTruthy();
-    expect(flips).toEqual([4, 4]);
+    expect(flips).toEqual([
+      [4, true],
+      [4, false],
+    ]);
     expect(sheet()).toBeTruthy();
   });
 
@@ -137,7 +141,7 @@ describe('the entry sheet', () => {
     expect(pending.editConcern).toHaveLength(1);
     await answer('editConcern', 0, ok);
     expect(screen.getByText('取消关注')).toBeTruthy();
-    expect(flips).toEqual([4]);
+    expect(flips).toEqual([[4, true]]);
   });
 
   it.each([
@@ -200,6 +204,37 @@ describe('the entry sheet', () => {
     tap('取消');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await answer('editConcern', 0, ok);
-    expect(flips).toEqual([4]);
+    expect(flips).toEqual([[4, true]]);
+  });
+
+  /** Closes the sheet with "取消" and opens it again from the same card. */
+  async function reopen() {
+    tap('取消');
+    await waitFor(() => expect(document.querySelector('.home-sheet')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+  }
+
+  it('sends one friend request while it is under way, also from the sheet closed and opened again', async () => {
+    openSheet({ userId: 11, friend: false });
+    tap('添加好友');
+    await reopen();
+    tap('添加好友');
+    expect(pending.sendFriendBeg).toHaveLength(1);
+    await answer('sendFriendBeg', 0, ok);
+    expect(toasts).toEqual(['申请成功']);
+    tap('添加好友');
+    expect(pending.sendFriendBeg).toHaveLength(2);
+  });
+
+  it('sends one follow request across the sheet reopened, and the reopened sheet shows its answer', async () => {
+    openSheet({ userId: 11, concern: false });
+    tap('关注');
+    await reopen();
+    expect(screen.getByText('关注')).toBeTruthy();
+    tap('关注');
+    expect(pending.editConcern).toHaveLength(1);
+    await answer('editConcern', 0, ok);
+    expect(screen.getByText('取消关注')).toBeTruthy();
+    expect(flips).toEqual([[4, true]]);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import type * as star_article_list from '../../../model/star_article_list';
 import { useNavigator } from '../../../platform/navigator';
@@ -10,6 +10,7 @@ import type { UserViewModel } from '../../../view_model/user_model';
 import { Glyph } from '../icon';
 import './home_list_item.css';
 import { BottomSheet } from '../bottom_sheet';
+import { requestUnderWay, sendOnce } from './entry_requests';
 
 type Entry = star_article_list.ArrayList;
 
@@ -38,58 +39,75 @@ function refusalText(reply: unknown, fallback: string): string {
 
 export interface HomeItemActionSheetProps {
   entry: Entry;
-  /** Tells the feed list that the follow state of the entry at `index` has changed. */
-  editConcernCallBack: (index: number) => void;
+  /** Tells the feed list the follow state of the entry at `index` that the service now holds. */
+  editConcernCallBack: (index: number, concern: boolean) => void;
   index: number;
   userModel: UserViewModel;
 }
 
 /**
  * The sheet of a feed entry: report, follow or unfollow the author, ask the author for
- * friendship, cancel. Each row ignores taps while its own request is under way.
+ * friendship, cancel. One follow and one friend request at a time per entry, also across the
+ * sheet closed and opened again; an answer still tells the feed list after the sheet closed.
  */
 export function HomeItemActionSheet({ entry, editConcernCallBack, index, userModel }: HomeItemActionSheetProps) {
   const navigator = useNavigator();
   const [follow, setFollow] = useState(entry.concern === true);
   const friend = entry.friend === true;
-  const followPending = useRef(false);
-  const friendPending = useRef(false);
+  const live = useRef(true);
 
   const authorId = authorIdOf(entry);
   const ownId = userModel.user?.userDTO?.id ?? null;
   const own = ownId != null && authorId != null && ownId === authorId;
 
-  const toggleFollow = async () => {
-    if (followPending.current || authorId == null) return;
-    followPending.current = true;
-    const unfollow = follow;
-    try {
-      const reply = await HttpRepository.editConcern({ targetId: authorId, status: unfollow ? 2 : 1 });
-      if (succeeded(reply)) {
-        setFollow(!unfollow);
-        editConcernCallBack(index);
-      } else {
-        Toast.show(refusalText(reply, unfollow ? '取消关注失败' : '关注失败'));
-      }
-    } catch {
-      Toast.show(NO_REPLY);
-    } finally {
-      followPending.current = false;
-    }
+  /** Shows the follow state that a request gives, once it is answered. */
+  const showFollowOf = (request: Promise<boolean | null> | undefined) => {
+    void request?.then((concern) => {
+      if (live.current && concern != null) setFollow(concern);
+    });
   };
 
-  const askFriend = async () => {
-    if (friend || friendPending.current || authorId == null) return;
-    friendPending.current = true;
+  useEffect(() => {
+    live.current = true;
+    // A request sent from this entry's sheet before it was closed.
+    showFollowOf(requestUnderWay<boolean | null>(entry, 'follow'));
+    return () => {
+      live.current = false;
+    };
+  }, [entry]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  /** The follow state the service holds after the answer, or null when it refused or gave none. */
+  const sendFollow = async (status: 1 | 2, targetId: number): Promise<boolean | null> => {
     try {
-      const reply = await HttpRepository.sendFriendBeg({ targetId: authorId });
-      if (succeeded(reply)) Toast.show('申请成功', { duration: SHORT_TOAST_MS });
-      else Toast.show(refusalText(reply, '申请失败'));
+      const reply = await HttpRepository.editConcern({ targetId, status });
+      if (succeeded(reply)) {
+        // What was asked, not a flip: status 1 is a follow.
+        editConcernCallBack(index, status === 1);
+        return status === 1;
+      }
+      Toast.show(refusalText(reply, status === 2 ? '取消关注失败' : '关注失败'));
     } catch {
       Toast.show(NO_REPLY);
-    } finally {
-      friendPending.current = false;
     }
+    return null;
+  };
+
+  const toggleFollow = () => {
+    if (authorId == null) return;
+    showFollowOf(sendOnce(entry, 'follow', () => sendFollow(follow ? 2 : 1, authorId)));
+  };
+
+  const askFriend = () => {
+    if (friend || authorId == null) return;
+    void sendOnce(entry, 'friend', async () => {
+      try {
+        const reply = await HttpRepository.sendFriendBeg({ targetId: authorId });
+        if (succeeded(reply)) Toast.show('申请成功', { duration: SHORT_TOAST_MS });
+        else Toast.show(refusalText(reply, '申请失败'));
+      } catch {
+        Toast.show(NO_REPLY);
+      }
+    });
   };
 
   const iconSize = w(36);
@@ -101,11 +119,11 @@ export function HomeItemActionSheet({ entry, editConcernCallBack, index, userMod
       </div>
       {!own && (
         <>
-          <div className="home-sheet-row" role="button" style={{ marginTop: w(20) }} onClick={() => void toggleFollow()}>
+          <div className="home-sheet-row" role="button" style={{ marginTop: w(20) }} onClick={toggleFollow}>
             <Glyph font="MyIcon" code={follow ? 0xe601 : 0xe615} size={iconSize} color={follow ? FOLLOWED : GREY} />
             <span style={{ marginLeft: w(15) }}>{follow ? '取消关注' : '关注'}</span>
           </div>
-          <div className="home-sheet-row" role="button" style={{ marginTop: w(20) }} onClick={() => void askFriend()}>
+          <div className="home-sheet-row" role="button" style={{ marginTop: w(20) }} onClick={askFriend}>
             <Glyph font="MyIcon" code={friend ? 0xe625 : 0xe624} size={iconSize} color={GREY} />
             <span style={{ marginLeft: w(15) }}>{friend ? '已添加' : '添加好友'}</span>
           </div>

@@ -18,8 +18,8 @@ import './home_list_item.css';
 type Entry = star_article_list.ArrayList;
 
 export interface HomeStarListItemWidgetProps {
-  /** Flips the follow flag of the entry at `index` in its feed list. */
-  editConcernCallBack: (index: number) => void;
+  /** Sets the follow flag of the entry at `index` in its feed list. */
+  editConcernCallBack: (index: number, concern: boolean) => void;
   entry: Entry;
   /** The entry's position in its feed list. */
   index: number;
@@ -68,7 +68,7 @@ export function HomeStarListItemWidget({ editConcernCallBack, entry, index }: Ho
 
 export interface HomeStarItemTitleWidgetProps {
   entry: Entry;
-  editConcernCallBack: (index: number) => void;
+  editConcernCallBack: (index: number, concern: boolean) => void;
   index: number;
 }
 

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { images } from '../../../../assets/images';
 import { useUserViewModel } from '../../../../config/provider_manager';
 import { useListenable } from '../../../../platform/change_notifier';
-import { pageRoute, useNavigator } from '../../../../platform/navigator';
+import { pageRoute, pushAlone, useNavigator } from '../../../../platform/navigator';
 import { pickImage } from '../../../../platform/picker';
 import { h, sp, w } from '../../../../platform/screen_util';
 import { debugPrint } from '../../../../utils/log';
@@ -140,7 +140,8 @@ export function InfoForm({ nickNameController, passwordController, editing }: In
     setPickedImage(null);
     setCurrentHeadImg(result.profile.headImg);
     setLoad(false);
-    void navigator.push(pageRoute(<TabNavigator />));
+    // The saved form stays out of reach of back.
+    void pushAlone(navigator, pageRoute(<TabNavigator />));
   };
 
   const onBirthday = (date: Date) => {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders, UserViewModelContext } from '../../../../config/provider_manager';
 import { NetError } from '../../../../config/net/net_utils';
 import { StorageManager } from '../../../../config/storage_manager';
 import { CommonResponseModel } from '../../../../model/common_response_model';
-import { Navigator, pageRoute, useNavigator } from '../../../../platform/navigator';
+import { Navigator, pageRoute, useIsCurrentRoute, useNavigator } from '../../../../platform/navigator';
 import { setPickerForTest } from '../../../../platform/picker';
 import { HttpRepository } from '../../../../service/http_repository';
 import type { JsonObject } from '../../../../utils/json';
@@ -80,11 +80,22 @@ function CaptureUser() {
   );
 }
 
+/** Opens a page above the top one. */
 let openAbove: (Page: ComponentType) => void;
-function Opener() {
+function Opener({ children }: { children?: ReactNode }) {
   const navigator = useNavigator();
-  openAbove = (Page) => void navigator.push(pageRoute(<Page />));
-  return <div>below</div>;
+  const current = useIsCurrentRoute();
+  if (current) {
+    openAbove = (Page) =>
+      void navigator.push(
+        pageRoute(
+          <Opener>
+            <Page />
+          </Opener>,
+        ),
+      );
+  }
+  return children ?? <div>below</div>;
 }
 
 async function renderPage(Page: ComponentType) {
@@ -119,7 +130,7 @@ async function chooseBirthday() {
 
 async function fillAll() {
   await pick(picture());
-  type(nickField(), '  ');
+  type(nickField(), ' 小林 ');
   await chooseBirthday();
   type(passwordField(), 'x');
 }
@@ -135,6 +146,21 @@ describe('the set-up form', () => {
     await chooseBirthday();
     await submit();
     expect(toasts).toEqual(['请选择您的头像', '请输入专属花名', '请选择您的生日', '请输入您的密码']);
+    expect(uploadImg).not.toHaveBeenCalled();
+    expect(editUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['blanks', '   '],
+    ['full-width blanks, a tab and a line break', '\u3000\t\n\u3000'],
+  ])('refuses a nickname of %s with the nickname hint and sends nothing', async (_case, nickName) => {
+    await renderPage(SetUpPage);
+    await pick(picture());
+    type(nickField(), nickName);
+    await chooseBirthday();
+    type(passwordField(), 'x');
+    await submit();
+    expect(toasts).toEqual(['请输入专属花名']);
     expect(uploadImg).not.toHaveBeenCalled();
     expect(editUser).not.toHaveBeenCalled();
   });
@@ -162,7 +188,7 @@ describe('the set-up form', () => {
     expect([part.name, part.type, part.size, params]).toEqual(['imageName.png', 'application/octet-stream', 4, { resType: 1 }]);
     const sent = editUser.mock.calls[0][0];
     expect(Object.keys(sent)).toEqual(['headImg', 'nickName', 'birthday', 'password', 'sex']);
-    expect(sent).toEqual({ headImg: ADDRESS, nickName: '  ', birthday: '2026-05-07', password: 'x', sex: '0' });
+    expect(sent).toEqual({ headImg: ADDRESS, nickName: ' 小林 ', birthday: '2026-05-07', password: 'x', sex: '0' });
     expect(screen.getByText('tab frame')).toBeTruthy();
     expect(lines.join('\n')).not.toContain('"x"');
   });
@@ -176,7 +202,7 @@ describe('the set-up form', () => {
     const kUser = StorageManager.localStorage.getItem('kUser') as JsonObject;
     expect(kUser.flag).toBe(false);
     expect(kUser.token).toBe('T');
-    expect(kUser.userDTO).toMatchObject({ headImg: ADDRESS, nickName: '  ', birthday: '2026-05-07', password: null });
+    expect(kUser.userDTO).toMatchObject({ headImg: ADDRESS, nickName: ' 小林 ', birthday: '2026-05-07', password: null });
     expect(String((kUser.userDTO as JsonObject).sex)).toBe('1');
   });
 

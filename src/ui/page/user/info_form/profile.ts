@@ -31,10 +31,13 @@ export interface ProfileMap {
 export const uploadFailed = '上传失败，请重试';
 export const saveFailed = '保存失败，请重试';
 
-/** The toast of the first failing check, or null when the draft may be sent. Only emptiness is tested. */
+/**
+ * The toast of the first failing check, or null when the draft may be sent. Only emptiness is
+ * tested; a nickname of blanks alone counts as empty (it would show as no name at all).
+ */
 export function firstFailedCheck(draft: ProfileDraft): string | null {
   if (draft.pickedImage == null && !draft.currentHeadImg) return '请选择您的头像';
-  if (draft.nickName === '') return '请输入专属花名';
+  if (draft.nickName.trim() === '') return '请输入专属花名';
   if (draft.birthdayText === '') return '请选择您的生日';
   if (draft.password === '') return '请输入您的密码';
   return null;
