@@ -9,6 +9,7 @@ import { ReadingHistoryModel } from '../model/reading_history_model';
 import { _$StarArticleListFromJson, StarArticleList } from '../model/star_article_list';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../utils/json';
 import { debugPrint } from '../utils/log';
+import { Refused, replyMessage, unreadableText } from './reply';
 
 /** The address of a service call: the base address immediately followed by the path. */
 export const u = (path: string): string => serviceBase + path;
@@ -24,8 +25,8 @@ type ArgsOf<F extends Form> = F extends 'query'
       ? []
       : [form: FormData, params: QueryMap];
 
-/** Turns a reply's `data` into an operation's result. */
-type Reader<R> = (data: JsonValue | string) => R;
+/** Turns a reply's `data` (and its HTTP status) into an operation's result. */
+type Reader<R> = (data: JsonValue | string, status: number) => R;
 
 interface Call<F extends Form, R> {
   path: string;
@@ -64,6 +65,19 @@ function noTest<R>(read: (reply: JsonObject) => R): Reader<R> {
   return (data) => read(objectOf(data));
 }
 
+/**
+ * `read` of a feed reply. An error status, or a reply without a page list whose "success" is
+ * not true, is a refusal: it fails with the service's text.
+ */
+function feed<R>(read: (reply: JsonObject) => R): Reader<R> {
+  return (data, status) => {
+    const reply = objectOf(data);
+    const refused = status < 200 || status >= 300 || (!Array.isArray(reply.arrayList) && reply.success !== true);
+    if (refused) throw new Refused(replyMessage(reply, unreadableText));
+    return read(reply);
+  };
+}
+
 /** Whatever the reply's data holds. */
 const asIs: Reader<JsonValue> = (data) => data;
 
@@ -78,9 +92,9 @@ const signIn: Reader<LoginModel | CommonResponseModel> = (data) => {
 
 /** The upload's reply arrives as JSON text, or already decoded as an object. */
 function decoded<R>(next: Reader<R>): Reader<R> {
-  return (data) => {
-    if (typeof data === 'string') return next(parseJson(data));
-    if (isJsonObject(data)) return next(data);
+  return (data, status) => {
+    if (typeof data === 'string') return next(parseJson(data), status);
+    if (isJsonObject(data)) return next(data, status);
     throw new TypeError('the upload reply is neither JSON text nor a JSON object');
   };
 }
@@ -112,7 +126,7 @@ function call<F extends Form, R>(row: Call<F, R>): (...args: ArgsOf<F>) => Promi
     const reply = await NetUtils.post(u(row.path), postArgs(row.form, args));
     if (row.printReply) debugPrint(printable(reply.data));
     if (row.printLine) debugPrint(row.printLine);
-    return row.result(reply.data);
+    return row.result(reply.data, reply.status);
   };
 }
 
@@ -142,8 +156,8 @@ export class HttpRepository {
   static readonly getMyLoglook = call({ path: '/get_my_logbook.reg', form: 'json', result: ruleS(replyMap) });
   static readonly getMyComentList = call({ path: '/get_my_comment_page_list.reg', form: 'query', result: ruleS((r) => MyComentListModel.fromJson(r).arrayList) });
   static readonly getReadingHistory = call({ path: '/getReadingHistory.reg', form: 'query', result: ruleS((r) => ReadingHistoryModel.fromJson(r).arrayList) });
-  static readonly testFetch = call({ path: '/getStarArticleList.reg', form: 'json', result: noTest((r) => _$StarArticleListFromJson(r).arrayList), printReply: true });
-  static readonly getConcernUserArticle = call({ path: '/getConcernUserArticle.reg', form: 'query', result: noTest((r) => StarArticleList.fromJson(r).arrayList), printReply: true });
+  static readonly testFetch = call({ path: '/getStarArticleList.reg', form: 'json', result: feed((r) => _$StarArticleListFromJson(r).arrayList), printReply: true });
+  static readonly getConcernUserArticle = call({ path: '/getConcernUserArticle.reg', form: 'query', result: feed((r) => StarArticleList.fromJson(r).arrayList), printReply: true });
   static readonly saveArticle = call({ path: '/saveArticle.reg', form: 'json', result: ruleS(replyMap), printMap: true });
   static readonly uploadImg = call({ path: '/uploadImg', form: 'multipart', result: decoded(ruleS(replyMap)) });
 }

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
-import { CommonResponseModel } from '../../../model/common_response_model';
 import type * as star_article_list from '../../../model/star_article_list';
 import { useNavigator } from '../../../platform/navigator';
 import { sp, w } from '../../../platform/screen_util';
 import { HttpRepository } from '../../../service/http_repository';
-import { isJsonObject } from '../../../utils/json';
+import { ask } from '../../../service/reply';
 import { Toast } from '../../../utils/toast';
 import type { UserViewModel } from '../../../view_model/user_model';
 import { Glyph } from '../icon';
@@ -18,22 +17,10 @@ const GREY = '#999999';
 const FOLLOWED = '#FF5741';
 /** How long the friend-request toast stays (ms). */
 const SHORT_TOAST_MS = 1000;
-const NO_REPLY = '网络连接失败，请检查网络';
 
 /** The author's user id: `userId`, else `authorId`. */
 export function authorIdOf(entry: Entry): number | null {
   return entry.userId ?? entry.authorId ?? null;
-}
-
-/** Whether an answer reports that the call did what it was asked. */
-function succeeded(reply: unknown): boolean {
-  return !(reply instanceof CommonResponseModel) && isJsonObject(reply) && reply.success === true;
-}
-
-/** The service's own message of a refused call, else `fallback`. */
-function refusalText(reply: unknown, fallback: string): string {
-  const message = reply instanceof CommonResponseModel ? (reply.errorMessage ?? reply.message) : isJsonObject(reply) ? reply.errorMessage : null;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }
 
 export interface HomeItemActionSheetProps {
@@ -63,33 +50,23 @@ export function HomeItemActionSheet({ entry, editConcernCallBack, index, userMod
     if (followPending.current || authorId == null) return;
     followPending.current = true;
     const unfollow = follow;
-    try {
-      const reply = await HttpRepository.editConcern({ targetId: authorId, status: unfollow ? 2 : 1 });
-      if (succeeded(reply)) {
-        setFollow(!unfollow);
-        editConcernCallBack(index);
-      } else {
-        Toast.show(refusalText(reply, unfollow ? '取消关注失败' : '关注失败'));
-      }
-    } catch {
-      Toast.show(NO_REPLY);
-    } finally {
-      followPending.current = false;
+    const outcome = await ask(HttpRepository.editConcern({ targetId: authorId, status: unfollow ? 2 : 1 }), unfollow ? '取消关注失败' : '关注失败');
+    followPending.current = false;
+    if (outcome.ok) {
+      setFollow(!unfollow);
+      editConcernCallBack(index);
+    } else {
+      Toast.show(outcome.message);
     }
   };
 
   const askFriend = async () => {
     if (friend || friendPending.current || authorId == null) return;
     friendPending.current = true;
-    try {
-      const reply = await HttpRepository.sendFriendBeg({ targetId: authorId });
-      if (succeeded(reply)) Toast.show('申请成功', { duration: SHORT_TOAST_MS });
-      else Toast.show(refusalText(reply, '申请失败'));
-    } catch {
-      Toast.show(NO_REPLY);
-    } finally {
-      friendPending.current = false;
-    }
+    const outcome = await ask(HttpRepository.sendFriendBeg({ targetId: authorId }), '申请失败');
+    friendPending.current = false;
+    if (outcome.ok) Toast.show('申请成功', { duration: SHORT_TOAST_MS });
+    else Toast.show(outcome.message);
   };
 
   const iconSize = w(36);
