@@ -1,4 +1,5 @@
 import { RefreshController } from '../platform/refresh/refresh_controller';
+import { Refused, replyMessage, unreadableText } from '../service/reply';
 import { debugPrint } from '../utils/log';
 import { ViewStateListModel } from './view_state_list_model';
 import { stackOf } from './view_state_model';
@@ -311,9 +312,13 @@ function logFailure(e: unknown): void {
   debugPrint('statck--->\n' + String(stackOf(e) ?? 'null'));
 }
 
-/** A page as the gateway gave it: a list, or null for none; anything else is a `TypeError`. */
+/**
+ * A page as the gateway gave it: a list, or null for none. A reply that is no list (an error
+ * envelope) is a refusal with the reply's text; any other value is a `TypeError`.
+ */
 export function asPage<T>(value: unknown): T[] | null {
   if (value == null) return null;
+  if (typeof value === 'object' && !Array.isArray(value)) throw new Refused(replyMessage(value, unreadableText));
   if (!Array.isArray(value)) throw new TypeError(`${typeName(value)} is not a list`);
   return value as T[];
 }

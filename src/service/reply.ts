@@ -29,7 +29,8 @@ export function failureText(error: unknown, noReply = noReplyText): string {
   return error instanceof NetError ? noReply : unreadableText;
 }
 
-export type Outcome<R> = { ok: true; reply: R } | { ok: false; message: string };
+/** How a call ended: accepted, or not with the text to show and whether any reply came. */
+export type Outcome<R> = { ok: true; reply: R } | { ok: false; message: string; answered: boolean };
 
 /**
  * Awaits one call of the gateway and reads its reply: accepted when "success" is true; otherwise
@@ -41,9 +42,9 @@ export async function ask<R>(call: Promise<R>, fallback: string, noReply = noRep
   try {
     reply = await call;
   } catch (error) {
-    return { ok: false, message: failureText(error, noReply) };
+    return { ok: false, message: failureText(error, noReply), answered: !(error instanceof NetError) };
   }
-  return isAccepted(reply) ? { ok: true, reply } : { ok: false, message: replyMessage(reply, fallback) };
+  return isAccepted(reply) ? { ok: true, reply } : { ok: false, message: replyMessage(reply, fallback), answered: true };
 }
 
 /** A reply that the service refused, carrying the text to show for it. */

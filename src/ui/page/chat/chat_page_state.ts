@@ -150,7 +150,8 @@ export class ChatPageState extends ChangeNotifier {
     const outcome = await ask(HttpRepository.sendChat({ detail: text, targetId: this.targetId }), sendFailed);
     if (!this.alive) return;
     if (!outcome.ok) this.giveBack(text);
-    await this._reloadFirstPage();
+    if (outcome.ok || outcome.answered) await this._reloadFirstPage();
+    else this.refreshInfo();
   }
 
   /** Lets the user choose one picture, uploads it and sends its address. */
@@ -181,7 +182,8 @@ export class ChatPageState extends ChangeNotifier {
     const outcome = await ask(HttpRepository.sendChat({ detailImage: address, targetId: this.targetId }), sendFailed);
     if (!this.alive) return;
     if (!outcome.ok) Toast.show(sendFailed);
-    await this._reloadFirstPage();
+    if (outcome.ok || outcome.answered) await this._reloadFirstPage();
+    else this.refreshInfo();
   }
 
   /** Puts a text whose send failed back into the field, before anything typed since. */

@@ -90,7 +90,7 @@ export function AddFriendList() {
     if (outcome.ok) request.status = status;
     else Toast.show(outcome.message);
     redraw();
-    void askCount();
+    if (outcome.ok || outcome.answered) void askCount();
   };
 
   const _agree = (request: Request) => void answer(request, AGREED);
