@@ -363,7 +363,7 @@ describe('the paged-list engine', () => {
     ['a removal: page 2 is asked again, no row is skipped', 45, { pageSize: 20, stop: 'atTotal' }, true, [refresh, more, removed(5), more], [1, 2, 2], ids(1, 41).filter((i) => i !== 5)],
     ['a removal, then the rest', 45, { pageSize: 20, stop: 'atTotal' }, true, [refresh, more, removed(5), more, more, more], [1, 2, 2, 3], ids(1, 45).filter((i) => i !== 5)],
     ['"at total" asks nothing once every row is shown', 20, { pageSize: 10, stop: 'atTotal' }, true, [refresh, more, more], [1, 2], ids(1, 20)],
-    ['"past total" asks once more when exactly total are shown', 20, { pageSize: 10, stop: 'pastTotal' }, true, [refresh, more, more, more], [1, 2, 3], ids(1, 20)],
+    ['"past total" asks on when exactly total are shown, counting each empty page', 20, { pageSize: 10, stop: 'pastTotal' }, true, [refresh, more, more, more], [1, 2, 3, 4], ids(1, 20)],
     ['a late load-more answer is dropped', 30, { pageSize: 10 }, false, [refresh, lateMore], [1, 2, 1], ids(1, 10)],
     ['page 1 laid over keeps the older pages', 30, { stop: 'pastTotal' }, true, [refresh, more, added(101, 100), overlayPage1], [1, 2, 1], [101, 100, ...ids(1, 30)]],
     ['page 1 sharing no row replaces the list', 30, { stop: 'pastTotal' }, true, [refresh, more, added(...ids(200, 219)), overlayPage1, more], [1, 2, 1, 2], ids(200, 219).concat(ids(1, 20))],
@@ -383,5 +383,25 @@ describe('the paged-list engine', () => {
     await model.loadMore();
     expect(model.list[9]).not.toBe(before);
     expect(model.list[9]).toEqual({ id: 10, seen: 11 });
+  });
+});
+
+describe('page 1 laid over the list', () => {
+  it.each<[string, (number | null)[], (number | null)[], (number | null)[]]>([
+    ['nothing shown: page 1 is the list', [3, 2], [], [3, 2]],
+    ['no row in common: page 1 replaces the list', [9, 8], [3, 2, 1], [9, 8]],
+    ['a row of page 1 without an id: page 1 replaces the list', [4, null, 3], [3, 2, 1], [4, null, 3]],
+    ['one new row', [4, 3, 2], [3, 2, 1], [4, 3, 2, 1]],
+    ['the same page', [3, 2, 1], [3, 2, 1], [3, 2, 1]],
+    ['a shown row without an id stays', [4, 3], [3, null, 2], [4, 3, null, 2]],
+  ])('%s', async (_name, fresh, shown, expected) => {
+    const model = new Served(
+      fresh.map((id) => ({ id }) as Row),
+      { stop: 'pastTotal' },
+      true,
+    );
+    model.list.push(...shown.map((id) => ({ id }) as Row));
+    await model.overlayFirstPage();
+    expect(model.list.map((r) => r.id)).toEqual(expected);
   });
 });

@@ -79,6 +79,11 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
     return row != null && typeof row === 'object' ? ((row as { id?: unknown }).id ?? null) : null;
   }
 
+  /** Whether a load-more waits for its answer. */
+  get isLoadingMore(): boolean {
+    return this.loadingMore != null;
+  }
+
   /** Whether the list holds every page, by its stop rule. */
   get ended(): boolean {
     if (this.exhausted) return true;
@@ -197,10 +202,15 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
       this.loadFailed = false;
       const data = page.list;
       if (!data || data.length === 0) {
-        this.currentPage = before;
-        this.exhausted = true;
         if (page.total != null) this.total = page.total;
-        controller.loadNoData();
+        if (this.stop === 'shortPage') {
+          this.currentPage = before;
+          this.exhausted = true;
+        } else {
+          // A list stopped by its count counts the empty page; its count decides the footer.
+          this.removed = 0;
+        }
+        this.updateFooter();
         return data;
       }
       this.take(page, 'append');
@@ -302,6 +312,8 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
   }
 
   override dispose(): void {
+    // Answers still on their way belong to a list that is gone.
+    this.generation++;
     this.refreshController.dispose();
     super.dispose();
   }

@@ -1,6 +1,7 @@
 import * as communication_list from '../model/communication_list';
 import { ViewStateRefreshListModel, type CountedPage, type PageRequest } from '../provider/view_state_refresh_list_model';
 import { HttpRepository } from '../service/http_repository';
+import { Refused, unreadableText } from '../service/reply';
 import { countedPage } from './counted_page';
 
 type Entry = communication_list.ArrayList;
@@ -13,7 +14,10 @@ export class ConversationViewModel extends ViewStateRefreshListModel<Entry> {
 
   async loadData({ pageNum, pageSize }: PageRequest): Promise<CountedPage<Entry>> {
     const reply = await HttpRepository.getChatList({ pageNo: pageNum, pageSize, targetId: this.targetId });
-    return countedPage<Entry>(reply, communication_list.CommunicationList);
+    const page = countedPage<Entry>(reply, communication_list.CommunicationList);
+    // A reply without its message list is no page of the conversation.
+    if (page.list == null) throw new Refused(unreadableText);
+    return page;
   }
 
   onCompleted(): void {}

@@ -130,8 +130,12 @@ export class _ArticleInfoState extends ChangeNotifier {
     if (this.comments.loadFailed) throw new Error('comment page 1 not loaded');
   }
 
-  /** The next comment page is merged in; nothing is asked before page 1 or once every comment is shown. */
+  /**
+   * The next comment page is merged in. Asks nothing before page 1 has arrived, once every
+   * comment is shown, or while a load is still open.
+   */
   async _loadMoreComments(): Promise<void> {
+    if (this.comments.isLoadingMore) return;
     await this.comments.loadMore();
     if (this.comments.loadFailed) throw new Error('comment page not loaded');
   }
