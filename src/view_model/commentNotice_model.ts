@@ -1,6 +1,7 @@
 import * as comment_list_model from '../model/comment_list_model';
 import { ViewStateRefreshListModel, type CountedPage, type PageRequest } from '../provider/view_state_refresh_list_model';
 import { HttpRepository } from '../service/http_repository';
+import { Refused, unreadableText } from '../service/reply';
 import { debugPrint } from '../utils/log';
 import { countedPage } from './counted_page';
 
@@ -15,7 +16,14 @@ export class CommentNoticeViewModel extends ViewStateRefreshListModel<Entry> {
   async loadData({ pageNum, pageSize }: PageRequest): Promise<CountedPage<Entry>> {
     const page = countedPage<Entry>(await HttpRepository.getCommentList({ pageNo: pageNum, pageSize }), comment_list_model.CommentListModel);
     debugPrint(String(page.total));
+    // A later page without its list cannot be appended.
+    if (page.list == null && pageNum > 1) throw new Refused(unreadableText);
     return page;
+  }
+
+  override loadMore(): Promise<Entry[] | null> {
+    if (this.total != null) debugPrint(String(this.list.length <= this.total));
+    return super.loadMore();
   }
 
   onCompleted(): void {}
