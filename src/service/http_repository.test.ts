@@ -257,6 +257,13 @@ describe('the feed readers', () => {
       await expect(invoke(op, form)).rejects.toMatchObject({ name: 'Refused', text });
     }
   });
+
+  it.each(['getFriendBegList', 'getMyComentList', 'getReadingHistory'] as const)('%s fails a refusal without a page list with its text', async (op) => {
+    reply = jsonReply({ success: false, errorMessage: '不给看' });
+    await expect(invoke(op, 'query')).rejects.toMatchObject({ name: 'Refused', text: '不给看' });
+    reply = jsonReply({ success: true });
+    expect(await invoke(op, 'query')).toBeNull();
+  });
 });
 
 describe('records read without a "success" test', () => {

@@ -65,16 +65,20 @@ function noTest<R>(read: (reply: JsonObject) => R): Reader<R> {
   return (data) => read(objectOf(data));
 }
 
-/**
- * `read` of a feed reply. An error status, or a reply without a page list whose "success" is
- * not true, is a refusal: it fails with the service's text.
- */
+/** `read` of a page reply; a reply without its page list whose "success" is not true is a refusal. */
+function pageList<R>(read: (reply: JsonObject) => R): (reply: JsonObject) => R {
+  return (reply) => {
+    if (!Array.isArray(reply.arrayList) && reply.success !== true) throw new Refused(replyMessage(reply, unreadableText));
+    return read(reply);
+  };
+}
+
+/** `read` of a feed reply: an error status, or no page list without "success" true, is a refusal. */
 function feed<R>(read: (reply: JsonObject) => R): Reader<R> {
   return (data, status) => {
     const reply = objectOf(data);
-    const refused = status < 200 || status >= 300 || (!Array.isArray(reply.arrayList) && reply.success !== true);
-    if (refused) throw new Refused(replyMessage(reply, unreadableText));
-    return read(reply);
+    if (status < 200 || status >= 300) throw new Refused(replyMessage(reply, unreadableText));
+    return pageList(read)(reply);
   };
 }
 
@@ -145,7 +149,7 @@ export class HttpRepository {
   static readonly agreeFriendBeg = call({ path: '/agreeFriendBeg.reg', form: 'query', result: ruleS(replyMap) });
   static readonly removeFriend = call({ path: '/removeFriend.reg', form: 'query', result: ruleS(replyMap) });
   static readonly getFriendList = call({ path: '/getFriendList.reg', form: 'query', result: ruleS(replyMap) });
-  static readonly getFriendBegList = call({ path: '/getFriendBegList.reg', form: 'query', result: ruleS((r) => FriendBegList.fromJson(r).arrayList) });
+  static readonly getFriendBegList = call({ path: '/getFriendBegList.reg', form: 'query', result: ruleS(pageList((r) => FriendBegList.fromJson(r).arrayList)) });
   static readonly conutFriendNum = call({ path: '/countFriendNum.reg', form: 'query', result: ruleS(replyMap), printReply: true });
   static readonly getMessageList = call({ path: '/communication/get_user_list.reg', form: 'none', result: ruleS(replyMap) });
   static readonly getChatList = call({ path: '/communicationList.reg', form: 'query', result: ruleS(replyMap), printMap: true, printReply: true });
@@ -154,8 +158,8 @@ export class HttpRepository {
   static readonly getUserInfo = call({ path: '/getUserInfo.reg', form: 'query', result: ruleS(replyMap), printMap: true });
   static readonly editUser = call({ path: '/editUser.reg', form: 'json', result: asIs });
   static readonly getMyLoglook = call({ path: '/get_my_logbook.reg', form: 'json', result: ruleS(replyMap) });
-  static readonly getMyComentList = call({ path: '/get_my_comment_page_list.reg', form: 'query', result: ruleS((r) => MyComentListModel.fromJson(r).arrayList) });
-  static readonly getReadingHistory = call({ path: '/getReadingHistory.reg', form: 'query', result: ruleS((r) => ReadingHistoryModel.fromJson(r).arrayList) });
+  static readonly getMyComentList = call({ path: '/get_my_comment_page_list.reg', form: 'query', result: ruleS(pageList((r) => MyComentListModel.fromJson(r).arrayList)) });
+  static readonly getReadingHistory = call({ path: '/getReadingHistory.reg', form: 'query', result: ruleS(pageList((r) => ReadingHistoryModel.fromJson(r).arrayList)) });
   static readonly testFetch = call({ path: '/getStarArticleList.reg', form: 'json', result: feed((r) => _$StarArticleListFromJson(r).arrayList), printReply: true });
   static readonly getConcernUserArticle = call({ path: '/getConcernUserArticle.reg', form: 'query', result: feed((r) => StarArticleList.fromJson(r).arrayList), printReply: true });
   static readonly saveArticle = call({ path: '/saveArticle.reg', form: 'json', result: ruleS(replyMap), printMap: true });
