@@ -44,10 +44,10 @@ async function pullDown(page, list) {
 /** The user scrolls on to the end of `list` with the wheel, which a list with a refresh controller loads on. */
 async function pushUp(page, list) {
   await toEnd(list);
-  await list.evaluate((el) => el.scrollBy({ top: -300 }));
+  await list.evaluate((el) => el.scrollBy({ top: -200 }));
   const box = await list.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 2000);
+  await page.mouse.wheel(0, 200);
 }
 
 /** A finger push up at the end of `list`. */
