@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NetError } from '../config/net/net_utils';
+import { noReplyText, Refused, unreadableText } from '../service/reply';
 import { setLogSink } from '../utils/log';
 import { ViewState } from './view_state';
 import { ViewStateModel } from './view_state_model';
@@ -68,8 +70,10 @@ describe('ViewStateModel', () => {
   });
 
   it.each([
-    ['an Error gives its text form', new TypeError('not a list'), 'TypeError: not a list'],
-    ['an object gives its message', { message: 'no way' }, 'no way'],
+    ['no reply gives the network text', new NetError('fetch failed', { cause: null }), noReplyText],
+    ['a refusal gives its own text', new Refused('验证码错误'), '验证码错误'],
+    ['an Error gives the unreadable text, never its own', new TypeError('not a list'), unreadableText],
+    ['an object gives the unreadable text, never its message', { message: 'no way' }, unreadableText],
   ])('handleCatch: %s', (_name, thrown, message) => {
     const { model, count } = counted();
     model.handleCatch(thrown, 'the stack');

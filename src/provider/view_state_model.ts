@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../platform/change_notifier';
+import { failureText } from '../service/reply';
 import { debugPrint } from '../utils/log';
 import { ViewState } from './view_state';
 
@@ -55,11 +56,9 @@ export abstract class ViewStateModel extends ChangeNotifier {
     this.setError(this.failureMessage(e));
   }
 
-  /** An Error gives its text form, anything else its `message`. */
+  /** The text the user may read of a failure: by its kind, never the error's own text. */
   protected failureMessage(e: unknown): string {
-    if (e instanceof Error) return String(e);
-    const message = e != null && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
-    return message == null ? textOf(e) : String(message);
+    return failureText(e);
   }
 
   override notifyListeners(): void {

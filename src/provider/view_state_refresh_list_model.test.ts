@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NetError } from '../config/net/net_utils';
+import { noReplyText, unreadableText } from '../service/reply';
 import { setLogSink } from '../utils/log';
 import { ViewState } from './view_state';
-import { ViewStateRefreshListModel, type PageRequest } from './view_state_refresh_list_model';
+import { ViewStateRefreshListModel, type PageRequest, type PagingOptions } from './view_state_refresh_list_model';
 
 interface Pending {
   request: PageRequest;
@@ -84,8 +86,11 @@ describe('first load and refresh', () => {
   });
 
   it.each([
-    ['the gateway fails', (p: Pending) => p.reject(new Error('no reply')), 'Error: no reply'],
-    ['the reply is no list', (p: Pending) => p.resolve({ success: false }), 'TypeError: Object is not a list'],
+    ['the call gets no reply', (p: Pending) => p.reject(new NetError('fetch failed', { cause: null })), noReplyText],
+    ['the reply cannot be read', (p: Pending) => p.reject(new TypeError('expected int')), unreadableText],
+    ['the reply is a refusal without text', (p: Pending) => p.resolve({ success: false }), unreadableText],
+    ['the reply is an envelope', (p: Pending) => p.resolve({ success: false, message: '请稍后' }), '请稍后'],
+    ['the reply is a number', (p: Pending) => p.resolve(7), unreadableText],
   ])('a failed first load shows the error, never the empty view: %s', async (_name, answer, message) => {
     const { model } = setUp();
     const done = model.initData();
@@ -280,5 +285,123 @@ describe('dispose', () => {
     void model.loadMore();
     model.last.reject(new Error('late'));
     await flush();
+  });
+});
+
+interface Row {
+  id: number;
+  /** Which answer brought the row. */
+  seen?: number;
+}
+
+/** A list model over a fake service list, answering pages by offset. */
+class Served extends ViewStateRefreshListModel<Row> {
+  readonly asked: number[] = [];
+  private answers = 0;
+  /** A call parked until the test releases it. */
+  parked: (() => void) | null = null;
+  park = false;
+
+  constructor(
+    readonly rows: Row[],
+    options: PagingOptions,
+    private readonly counted: boolean,
+  ) {
+    super(options);
+  }
+
+  async loadData({ pageNum, pageSize }: PageRequest) {
+    this.asked.push(pageNum);
+    const slice = this.rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((r) => ({ id: r.id, seen: ++this.answers }));
+    const total = this.rows.length;
+    if (this.park) {
+      this.park = false;
+      await new Promise<void>((resolve) => (this.parked = resolve));
+    }
+    return this.counted ? { list: slice, total } : slice;
+  }
+
+  onCompleted(): void {}
+}
+
+type Step = (m: Served) => Promise<unknown>;
+const refresh: Step = (m) => m.refresh();
+const more: Step = (m) => m.loadMore();
+const overlayPage1: Step = (m) => m.overlayFirstPage();
+/** Another user adds rows at the head of the service's list. */
+const added =
+  (...ids: number[]): Step =>
+  async (m) => {
+    m.rows.unshift(...ids.map((id) => ({ id })));
+  };
+/** The row goes from the service and, as its answer came, from the list shown. */
+const removed =
+  (id: number): Step =>
+  async (m) => {
+    m.rows.splice(
+      m.rows.findIndex((r) => r.id === id),
+      1,
+    );
+    m.remove({ id });
+  };
+/** A load-more whose answer comes only after a refresh has been answered. */
+const lateMore: Step = async (m) => {
+  m.park = true;
+  const late = m.loadMore();
+  await m.refresh();
+  m.parked?.();
+  await late;
+};
+
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+describe('the paged-list engine', () => {
+  it.each<[string, number, PagingOptions, boolean, Step[], number[], number[]]>([
+    ['short pages: three pages, the last one short', 25, { pageSize: 10 }, false, [refresh, more, more, more], [1, 2, 3], ids(1, 25)],
+    ['a row added at the head shifts page 2: shown once', 25, { pageSize: 10, stop: 'atTotal' }, true, [refresh, added(100), more], [1, 2], ids(1, 19)],
+    ['a refresh after the shift shows exactly page 1', 25, { pageSize: 10, stop: 'atTotal' }, true, [refresh, added(100), more, refresh], [1, 2, 1], [100, ...ids(1, 9)]],
+    ['a removal: page 2 is asked again, no row is skipped', 45, { pageSize: 20, stop: 'atTotal' }, true, [refresh, more, removed(5), more], [1, 2, 2], ids(1, 41).filter((i) => i !== 5)],
+    ['a removal, then the rest', 45, { pageSize: 20, stop: 'atTotal' }, true, [refresh, more, removed(5), more, more, more], [1, 2, 2, 3], ids(1, 45).filter((i) => i !== 5)],
+    ['"at total" asks nothing once every row is shown', 20, { pageSize: 10, stop: 'atTotal' }, true, [refresh, more, more], [1, 2], ids(1, 20)],
+    ['"past total" asks on when exactly total are shown, counting each empty page', 20, { pageSize: 10, stop: 'pastTotal' }, true, [refresh, more, more, more], [1, 2, 3, 4], ids(1, 20)],
+    ['a late load-more answer is dropped', 30, { pageSize: 10 }, false, [refresh, lateMore], [1, 2, 1], ids(1, 10)],
+    ['page 1 laid over keeps the older pages', 30, { stop: 'pastTotal' }, true, [refresh, more, added(101, 100), overlayPage1], [1, 2, 1], [101, 100, ...ids(1, 30)]],
+    ['page 1 sharing no row replaces the list', 30, { stop: 'pastTotal' }, true, [refresh, more, added(...ids(200, 219)), overlayPage1, more], [1, 2, 1, 2], ids(200, 219).concat(ids(1, 20))],
+  ])('%s', async (_name, count, options, counted, steps, asked, shown) => {
+    const model = new Served(ids(1, count).map((id) => ({ id })), options, counted);
+    for (const step of steps) await step(model);
+    expect(model.asked).toEqual(asked);
+    expect(model.list.map((r) => r.id)).toEqual(shown);
+    expect(new Set(model.list.map((r) => r.id)).size).toBe(model.list.length);
+  });
+
+  it('a row shown again is updated where it stands', async () => {
+    const model = new Served(ids(1, 25).map((id) => ({ id })), { pageSize: 10 }, false);
+    await model.refresh();
+    const before = model.list[9];
+    await added(100)(model);
+    await model.loadMore();
+    expect(model.list[9]).not.toBe(before);
+    expect(model.list[9]).toEqual({ id: 10, seen: 11 });
+  });
+});
+
+describe('page 1 laid over the list', () => {
+  it.each<[string, (number | null)[], (number | null)[], (number | null)[]]>([
+    ['nothing shown: page 1 is the list', [3, 2], [], [3, 2]],
+    ['no row in common: page 1 replaces the list', [9, 8], [3, 2, 1], [9, 8]],
+    ['a row of page 1 without an id: page 1 replaces the list', [4, null, 3], [3, 2, 1], [4, null, 3]],
+    ['one new row', [4, 3, 2], [3, 2, 1], [4, 3, 2, 1]],
+    ['the same page', [3, 2, 1], [3, 2, 1], [3, 2, 1]],
+    ['a shown row without an id stays', [4, 3], [3, null, 2], [4, 3, null, 2]],
+  ])('%s', async (_name, fresh, shown, expected) => {
+    const model = new Served(
+      fresh.map((id) => ({ id }) as Row),
+      { stop: 'pastTotal' },
+      true,
+    );
+    model.list.push(...shown.map((id) => ({ id }) as Row));
+    await model.overlayFirstPage();
+    expect(model.list.map((r) => r.id)).toEqual(expected);
   });
 });

@@ -228,10 +228,10 @@ describe('sendRegSms', () => {
   });
 });
 
-describe('records read without a "success" test', () => {
+describe('the feed readers', () => {
   it.each(['testFetch', 'getConcernUserArticle'] as const)('%s gives the feed list, or null without one', async (op) => {
     const form: Form = op === 'testFetch' ? 'json' : 'query';
-    reply = jsonReply({ status: 500, message: 'boom' });
+    reply = jsonReply({ success: true });
     expect(await invoke(op, form)).toBeNull();
 
     reply = jsonReply({ success: true, arrayList: [null, { id: 5, content: '今天' }] });
@@ -240,10 +240,33 @@ describe('records read without a "success" test', () => {
     expect(list[1]).toBeInstanceOf(star_article_list.ArrayList);
     expect(list[1]).toMatchObject({ id: 5, content: '今天' });
 
+    reply = jsonReply({ arrayList: [] });
+    expect(await invoke(op, form)).toEqual([]);
+
     reply = jsonReply({ success: true, arrayList: 'x' });
     await expect(invoke(op, form)).rejects.toBeInstanceOf(TypeError);
   });
 
+  it.each([
+    ['an error envelope', jsonReply({ status: 500, error: 'Internal Server Error', message: '测试失败' }), '测试失败'],
+    ['an error status with a list', jsonReply({ success: true, arrayList: [] }, 500), '服务返回的数据有误，请稍后再试'],
+    ['"success" false', jsonReply({ success: false, errorMessage: '不给看' }), '不给看'],
+  ])('a refusal fails with the service text: %s', async (_name, answer, text) => {
+    reply = answer;
+    for (const [op, form] of [['testFetch', 'json'], ['getConcernUserArticle', 'query']] as const) {
+      await expect(invoke(op, form)).rejects.toMatchObject({ name: 'Refused', text });
+    }
+  });
+
+  it.each(['getFriendBegList', 'getMyComentList', 'getReadingHistory'] as const)('%s fails a refusal without a page list with its text', async (op) => {
+    reply = jsonReply({ success: false, errorMessage: '不给看' });
+    await expect(invoke(op, 'query')).rejects.toMatchObject({ name: 'Refused', text: '不给看' });
+    reply = jsonReply({ success: true });
+    expect(await invoke(op, 'query')).toBeNull();
+  });
+});
+
+describe('records read without a "success" test', () => {
   it('getArticleInfo gives the record of "data", or null without one', async () => {
     reply = jsonReply({ success: true, data: { id: 3, content: '正文' } });
     const info = await HttpRepository.getArticleInfo({ articleId: 3 });

@@ -9,6 +9,7 @@ import { ReadingHistoryModel } from '../model/reading_history_model';
 import { _$StarArticleListFromJson, StarArticleList } from '../model/star_article_list';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../utils/json';
 import { debugPrint } from '../utils/log';
+import { Refused, replyMessage, unreadableText } from './reply';
 
 /** The address of a service call: the base address immediately followed by the path. */
 export const u = (path: string): string => serviceBase + path;
@@ -24,8 +25,8 @@ type ArgsOf<F extends Form> = F extends 'query'
       ? []
       : [form: FormData, params: QueryMap];
 
-/** Turns a reply's `data` into an operation's result. */
-type Reader<R> = (data: JsonValue | string) => R;
+/** Turns a reply's `data` (and its HTTP status) into an operation's result. */
+type Reader<R> = (data: JsonValue | string, status: number) => R;
 
 interface Call<F extends Form, R> {
   path: string;
@@ -64,6 +65,23 @@ function noTest<R>(read: (reply: JsonObject) => R): Reader<R> {
   return (data) => read(objectOf(data));
 }
 
+/** `read` of a page reply; a reply without its page list whose "success" is not true is a refusal. */
+function pageList<R>(read: (reply: JsonObject) => R): (reply: JsonObject) => R {
+  return (reply) => {
+    if (!Array.isArray(reply.arrayList) && reply.success !== true) throw new Refused(replyMessage(reply, unreadableText));
+    return read(reply);
+  };
+}
+
+/** `read` of a feed reply: an error status, or no page list without "success" true, is a refusal. */
+function feed<R>(read: (reply: JsonObject) => R): Reader<R> {
+  return (data, status) => {
+    const reply = objectOf(data);
+    if (status < 200 || status >= 300) throw new Refused(replyMessage(reply, unreadableText));
+    return pageList(read)(reply);
+  };
+}
+
 /** Whatever the reply's data holds. */
 const asIs: Reader<JsonValue> = (data) => data;
 
@@ -78,9 +96,9 @@ const signIn: Reader<LoginModel | CommonResponseModel> = (data) => {
 
 /** The upload's reply arrives as JSON text, or already decoded as an object. */
 function decoded<R>(next: Reader<R>): Reader<R> {
-  return (data) => {
-    if (typeof data === 'string') return next(parseJson(data));
-    if (isJsonObject(data)) return next(data);
+  return (data, status) => {
+    if (typeof data === 'string') return next(parseJson(data), status);
+    if (isJsonObject(data)) return next(data, status);
     throw new TypeError('the upload reply is neither JSON text nor a JSON object');
   };
 }
@@ -112,7 +130,7 @@ function call<F extends Form, R>(row: Call<F, R>): (...args: ArgsOf<F>) => Promi
     const reply = await NetUtils.post(u(row.path), postArgs(row.form, args));
     if (row.printReply) debugPrint(printable(reply.data));
     if (row.printLine) debugPrint(row.printLine);
-    return row.result(reply.data);
+    return row.result(reply.data, reply.status);
   };
 }
 
@@ -131,7 +149,7 @@ export class HttpRepository {
   static readonly agreeFriendBeg = call({ path: '/agreeFriendBeg.reg', form: 'query', result: ruleS(replyMap) });
   static readonly removeFriend = call({ path: '/removeFriend.reg', form: 'query', result: ruleS(replyMap) });
   static readonly getFriendList = call({ path: '/getFriendList.reg', form: 'query', result: ruleS(replyMap) });
-  static readonly getFriendBegList = call({ path: '/getFriendBegList.reg', form: 'query', result: ruleS((r) => FriendBegList.fromJson(r).arrayList) });
+  static readonly getFriendBegList = call({ path: '/getFriendBegList.reg', form: 'query', result: ruleS(pageList((r) => FriendBegList.fromJson(r).arrayList)) });
   static readonly conutFriendNum = call({ path: '/countFriendNum.reg', form: 'query', result: ruleS(replyMap), printReply: true });
   static readonly getMessageList = call({ path: '/communication/get_user_list.reg', form: 'none', result: ruleS(replyMap) });
   static readonly getChatList = call({ path: '/communicationList.reg', form: 'query', result: ruleS(replyMap), printMap: true, printReply: true });
@@ -140,10 +158,10 @@ export class HttpRepository {
   static readonly getUserInfo = call({ path: '/getUserInfo.reg', form: 'query', result: ruleS(replyMap), printMap: true });
   static readonly editUser = call({ path: '/editUser.reg', form: 'json', result: asIs });
   static readonly getMyLoglook = call({ path: '/get_my_logbook.reg', form: 'json', result: ruleS(replyMap) });
-  static readonly getMyComentList = call({ path: '/get_my_comment_page_list.reg', form: 'query', result: ruleS((r) => MyComentListModel.fromJson(r).arrayList) });
-  static readonly getReadingHistory = call({ path: '/getReadingHistory.reg', form: 'query', result: ruleS((r) => ReadingHistoryModel.fromJson(r).arrayList) });
-  static readonly testFetch = call({ path: '/getStarArticleList.reg', form: 'json', result: noTest((r) => _$StarArticleListFromJson(r).arrayList), printReply: true });
-  static readonly getConcernUserArticle = call({ path: '/getConcernUserArticle.reg', form: 'query', result: noTest((r) => StarArticleList.fromJson(r).arrayList), printReply: true });
+  static readonly getMyComentList = call({ path: '/get_my_comment_page_list.reg', form: 'query', result: ruleS(pageList((r) => MyComentListModel.fromJson(r).arrayList)) });
+  static readonly getReadingHistory = call({ path: '/getReadingHistory.reg', form: 'query', result: ruleS(pageList((r) => ReadingHistoryModel.fromJson(r).arrayList)) });
+  static readonly testFetch = call({ path: '/getStarArticleList.reg', form: 'json', result: feed((r) => _$StarArticleListFromJson(r).arrayList), printReply: true });
+  static readonly getConcernUserArticle = call({ path: '/getConcernUserArticle.reg', form: 'query', result: feed((r) => StarArticleList.fromJson(r).arrayList), printReply: true });
   static readonly saveArticle = call({ path: '/saveArticle.reg', form: 'json', result: ruleS(replyMap), printMap: true });
   static readonly uploadImg = call({ path: '/uploadImg', form: 'multipart', result: decoded(ruleS(replyMap)) });
 }

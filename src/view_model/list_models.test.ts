@@ -61,7 +61,7 @@ describe.each(models.slice(3))('%s with a reply without "success"', (_name, make
     const model = make();
     await model.initData();
     expect(model.viewState).toBe(ViewState.error);
-    expect(model.errorMessage).toBe('TypeError: CommonResponseModel is not a list');
+    expect(model.errorMessage).toBe('x');
   });
 
   it('only fails the footer on load-more', async () => {

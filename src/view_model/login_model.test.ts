@@ -5,6 +5,7 @@ import { CommonResponseModel } from '../model/common_response_model';
 import { LoginModel } from '../model/login_model';
 import { ViewState } from '../provider/view_state';
 import { HttpRepository } from '../service/http_repository';
+import { unreadableText } from '../service/reply';
 import { setLogSink } from '../utils/log';
 import { LoginViewModel } from './login_model';
 import { UserViewModel } from './user_model';
@@ -79,11 +80,11 @@ describe('LoginViewModel.login', () => {
     expect(users.hasUser).toBe(true);
   });
 
-  it('an unreadable reply goes through handleCatch with the error text', async () => {
+  it('an unreadable reply goes through handleCatch with a plain text, never the error text', async () => {
     login.mockRejectedValue(new TypeError('expected int'));
     const { model } = setUp();
     expect(await model.login(args)).toEqual({ success: false });
-    expect(model.errorMessage).toBe('TypeError: expected int');
+    expect(model.errorMessage).toBe(unreadableText);
     expect(model.busy).toBe(false);
   });
 });

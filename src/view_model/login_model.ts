@@ -1,7 +1,8 @@
-import { NetError, type QueryMap } from '../config/net/net_utils';
+import type { QueryMap } from '../config/net/net_utils';
 import { CommonResponseModel } from '../model/common_response_model';
 import { ViewStateModel } from '../provider/view_state_model';
 import { HttpRepository } from '../service/http_repository';
+import { replyMessage } from '../service/reply';
 import { debugPrint } from '../utils/log';
 import type { UserViewModel } from './user_model';
 
@@ -11,7 +12,6 @@ export interface LoginResult {
 }
 
 const signInFailed = '登录失败，请稍后再试';
-const noConnection = '网络连接失败，请检查网络';
 
 /** Runs the sign-in call and saves the signed-in user through the app-wide user model. */
 export class LoginViewModel extends ViewStateModel {
@@ -24,7 +24,7 @@ export class LoginViewModel extends ViewStateModel {
     try {
       const result = await HttpRepository.login(map);
       if (result instanceof CommonResponseModel) {
-        this.setError(replyMessage(result));
+        this.setError(replyMessage(result, signInFailed));
         return { success: false };
       }
       if (result.success !== true) {
@@ -40,16 +40,4 @@ export class LoginViewModel extends ViewStateModel {
       return { success: false };
     }
   }
-
-  /** A call that got no reply is told to the user in plain words, not as an error's text. */
-  protected override failureMessage(e: unknown): string {
-    return e instanceof NetError ? noConnection : super.failureMessage(e);
-  }
-}
-
-function replyMessage(reply: CommonResponseModel): string {
-  for (const text of [reply.errorMessage, reply.message]) {
-    if (typeof text === 'string' && text.trim() !== '') return text;
-  }
-  return signInFailed;
 }

@@ -1,5 +1,6 @@
 import { CommonResponseModel } from '../../model/common_response_model';
 import { HttpRepository } from '../../service/http_repository';
+import { isAccepted } from '../../service/reply';
 
 /** The part of a file path after its last "/" (the whole path without one). */
 export function fileNameOf(path: string): string {
@@ -15,7 +16,7 @@ export async function uploadPicture(file: File, name = fileNameOf(file.name)): P
   form.append('file', new File([file], name, { type: 'application/octet-stream' }), name);
   try {
     const reply = await HttpRepository.uploadImg(form, { resType: 1 });
-    if (reply instanceof CommonResponseModel || reply.success !== true) return null;
+    if (!isAccepted(reply) || reply instanceof CommonResponseModel) return null;
     const address = reply.ossAddress;
     return typeof address === 'string' && address !== '' ? address : null;
   } catch {

@@ -6,6 +6,7 @@ import { dialogRoute, pageRoute, useNavigator, useRootNavigator } from '../../..
 import { CallbackRefreshList } from '../../../platform/refresh';
 import { sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
+import { ViewStateWidget } from '../../../provider';
 import { HomeStarItemImageWidget } from '../../widget/home_list_Item/home_star_item_image';
 import { Glyph } from '../../widget/icon';
 import { XFileAppbar } from '../../widget/x_file_appbar';
@@ -80,48 +81,52 @@ export function ArticleInfo({ id }: { id: number }) {
           onLoad={() => state._loadMoreComments()}
           noMore={state.allCommentsShown}
         >
-          <section className="article-record" style={{ padding: `${w(30)}px ${w(30)}px ${w(10)}px` }}>
-            <div className="article-header" style={{ gap: w(20) }}>
-              <button type="button" className="article-plain" aria-label="作者主页" onClick={() => openUser(article?.userId)}>
-                <Avatar url={article?.headImg} size={w(80)} />
-              </button>
-              <button
-                type="button"
-                className="article-plain article-nickname article-name"
-                style={{ fontSize: sp(32) }}
-                onClick={() => openUser(article?.userId)}
-              >
-                {article?.nickName ?? ''}
-              </button>
-              {loaded && !ownArticle && (
+          {state.articleFailed ? (
+            <ViewStateWidget onPressed={() => void state.getInfo()} />
+          ) : (
+            <section className="article-record" style={{ padding: `${w(30)}px ${w(30)}px ${w(10)}px` }}>
+              <div className="article-header" style={{ gap: w(20) }}>
+                <button type="button" className="article-plain" aria-label="作者主页" onClick={() => openUser(article?.userId)}>
+                  <Avatar url={article?.headImg} size={w(80)} />
+                </button>
                 <button
                   type="button"
-                  className="article-plain article-icon-button"
-                  aria-label={article.friend === true ? '删除好友' : '加为好友'}
-                  onClick={_onFriendButton}
+                  className="article-plain article-nickname article-name"
+                  style={{ fontSize: sp(32) }}
+                  onClick={() => openUser(article?.userId)}
                 >
-                  <Glyph code={article.friend === true ? 0xe625 : 0xe624} size={24} color={GREY} />
+                  {article?.nickName ?? ''}
                 </button>
-              )}
-            </div>
-            <div className="article-content" style={{ fontSize: sp(30), margin: `${w(24)}px 0` }}>
-              {article?.content ?? ''}
-            </div>
-            <HomeStarItemImageWidget picture={article?.picture} />
-            {loaded && !ownArticle && (
-              <div className="article-follow-row">
-                <button
-                  type="button"
-                  className="article-plain article-icon-button"
-                  aria-label={article.concern === true ? '取消关注' : '关注'}
-                  aria-pressed={article.concern === true}
-                  onClick={() => void state._follow()}
-                >
-                  <Glyph code={article.concern === true ? 0xe601 : 0xe615} size={w(30)} color={article.concern === true ? FOLLOWING_RED : GREY} />
-                </button>
+                {loaded && !ownArticle && (
+                  <button
+                    type="button"
+                    className="article-plain article-icon-button"
+                    aria-label={article.friend === true ? '删除好友' : '加为好友'}
+                    onClick={_onFriendButton}
+                  >
+                    <Glyph code={article.friend === true ? 0xe625 : 0xe624} size={24} color={GREY} />
+                  </button>
+                )}
               </div>
-            )}
-          </section>
+              <div className="article-content" style={{ fontSize: sp(30), margin: `${w(24)}px 0` }}>
+                {article?.content ?? ''}
+              </div>
+              <HomeStarItemImageWidget picture={article?.picture} />
+              {loaded && !ownArticle && (
+                <div className="article-follow-row">
+                  <button
+                    type="button"
+                    className="article-plain article-icon-button"
+                    aria-label={article.concern === true ? '取消关注' : '关注'}
+                    aria-pressed={article.concern === true}
+                    onClick={() => void state._follow()}
+                  >
+                    <Glyph code={article.concern === true ? 0xe601 : 0xe615} size={w(30)} color={article.concern === true ? FOLLOWING_RED : GREY} />
+                  </button>
+                </div>
+              )}
+            </section>
+          )}
           <section className="article-comments" style={{ marginTop: w(16) }}>
             <h2 className="article-heading" style={{ fontSize: sp(32), padding: `${w(24)}px ${w(30)}px ${w(10)}px` }}>
               最新评论
@@ -129,7 +134,9 @@ export function ArticleInfo({ id }: { id: number }) {
                 {commentCount}
               </span>
             </h2>
-            {commentList == null || commentList.length === 0 ? (
+            {state.commentsFailed && !state.articleFailed ? (
+              <ViewStateWidget onPressed={() => state._retryComments()} />
+            ) : commentList == null || commentList.length === 0 ? (
               <div className="article-no-comments" style={{ fontSize: sp(26), padding: `${w(40)}px 0` }}>
                 暂无评论！
               </div>

@@ -1,3 +1,4 @@
+import { NetError } from '../../../config/net/net_utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleInfoData } from '../../../model/article_info_model';
 import { CommonResponseModel } from '../../../model/common_response_model';
@@ -39,7 +40,7 @@ async function answer(op: Op, value: unknown, index = -1) {
   await flush();
 }
 async function fail(op: Op, index = -1) {
-  callsOf(op).at(index)!.reject(new Error('no reply'));
+  callsOf(op).at(index)!.reject(new NetError('fetch failed', { cause: null }));
   await flush();
 }
 /** The outcome of a load, watched from the start so a failure is never left unhandled. */

@@ -1,12 +1,12 @@
 import { TextEditingController } from '../../helper/text_controller';
-import { ArticleCommentList, type ArrayList } from '../../../model/article_comment_list';
+import type { ArrayList } from '../../../model/article_comment_list';
 import type { ArticleInfoData } from '../../../model/article_info_model';
-import { CommonResponseModel } from '../../../model/common_response_model';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { HttpRepository } from '../../../service/http_repository';
-import { isJsonObject } from '../../../utils/json';
+import { ask } from '../../../service/reply';
 import { debugPrint } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
+import { ArticleCommentViewModel } from '../../../view_model/articleComment_model';
 
 export const defaultInputHint = '立刻写下我的评论';
 /** Comments asked for in one page. */
@@ -45,41 +45,18 @@ export interface ReplyEntry {
   name: string | null;
 }
 
-/** Whether a reply map reports success. */
-function succeeded(reply: unknown): boolean {
-  return isJsonObject(reply) && reply.success === true;
-}
-
-/** The service's own message of a refused call, else `fallback`. */
-function failureText(reply: unknown, fallback: string): string {
-  const message = reply instanceof CommonResponseModel ? reply.errorMessage : isJsonObject(reply) ? reply.errorMessage : null;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
-
-/** A comment page when the reply reports success and reads; else null. */
-function commentPageOf(reply: unknown): ArticleCommentList | null {
-  if (!succeeded(reply)) return null;
-  try {
-    return ArticleCommentList.fromJson(reply);
-  } catch {
-    return null;
-  }
-}
-
-/** The comment rows of a page, without absent entries. */
-const rowsOf = (page: ArticleCommentList): ArrayList[] => (page.arrayList ?? []).filter((c): c is ArrayList => c != null);
-
 /**
  * The state of the article detail page: the article, the comment pages shown and the reply
  * target of the comment input. Answers that arrive after `deactivate` are dropped.
  */
 export class _ArticleInfoState extends ChangeNotifier {
   article: ArticleInfoData | null = null;
+  /** The last load of the article failed: the page offers a retry. */
+  articleFailed = false;
   readonly commentController = new TextEditingController();
+  /** The comment pages, ten to a page. */
+  readonly comments: ArticleCommentViewModel;
   parentId = 0;
-  pageNo = 1;
-  total = 0;
-  commentList: ArrayList[] | null = null;
   parentName = '';
   inputHint: string = defaultInputHint;
   readonly commentFocus = new FocusNode();
@@ -89,12 +66,33 @@ export class _ArticleInfoState extends ChangeNotifier {
   private following = false;
   private befriending = false;
   private sending = false;
-  private loadingMore = false;
-  /** Bumped when page 1 replaces the rows, so a load-more answer sent before that is dropped. */
-  private listGeneration = 0;
 
   constructor(readonly id: number) {
     super();
+    this.comments = new ArticleCommentViewModel(id);
+    this.comments.addListener(() => {
+      if (this.alive) this.notifyListeners();
+    });
+  }
+
+  /** The comments shown; absent until page 1 has arrived. */
+  get commentList(): ArrayList[] | null {
+    return this.comments.total == null ? null : this.comments.list;
+  }
+
+  /** The "total" of the last comment page stored. */
+  get total(): number {
+    return this.comments.total ?? 0;
+  }
+
+  /** The number of the last comment page stored. */
+  get pageNo(): number {
+    return this.comments.currentPage;
+  }
+
+  /** Page 1 of the comments failed while none were shown: the comment section offers a retry. */
+  get commentsFailed(): boolean {
+    return this.comments.total == null && this.comments.loadFailed;
   }
 
   /** Shows the page's answers from now on; the first call loads the article, once. */
@@ -111,11 +109,15 @@ export class _ArticleInfoState extends ChangeNotifier {
       data = await HttpRepository.getArticleInfo({ articleId: this.id });
     } catch (error) {
       debugPrint('getArticleInfo failed', error instanceof Error ? error.name : 'error');
-      if (this.alive) Toast.show(texts.loadFailed);
+      if (!this.alive) return;
+      this.articleFailed = this.article == null;
+      this.notifyListeners();
+      Toast.show(texts.loadFailed);
       return;
     }
     if (!this.alive) return;
     this.article = data ?? null;
+    this.articleFailed = this.article == null;
     this.notifyListeners();
     if (this.article == null) Toast.show(texts.loadFailed);
     this.loadCommentsQuietly();
@@ -124,45 +126,23 @@ export class _ArticleInfoState extends ChangeNotifier {
 
   /** Page 1 of the comments replaces the rows. Rejects when the page did not load. */
   async _loadFirstComments(): Promise<void> {
-    const reply = await HttpRepository.getArticleCommentList({ pageSize: commentPageSize, pageNo: 1, articleId: this.id });
-    if (!this.alive) return;
-    const page = commentPageOf(reply);
-    if (page == null) throw new Error('comment page 1 not loaded');
-    this.listGeneration++;
-    this.commentList = rowsOf(page);
-    this.total = page.total ?? 0;
-    this.pageNo = 1;
-    this.notifyListeners();
+    await this.comments.refresh();
+    if (this.comments.loadFailed) throw new Error('comment page 1 not loaded');
   }
 
   /**
-   * The next comment page is appended. Asks nothing before page 1 has arrived, when all
-   * comments are shown, or while a load is still open (it would ask for the same page).
+   * The next comment page is merged in. Asks nothing before page 1 has arrived, once every
+   * comment is shown, or while a load is still open.
    */
   async _loadMoreComments(): Promise<void> {
-    const list = this.commentList;
-    if (list == null || list.length >= this.total || this.loadingMore) return;
-    const generation = this.listGeneration;
-    const wanted = this.pageNo + 1;
-    this.loadingMore = true;
-    let reply: unknown;
-    try {
-      reply = await HttpRepository.getArticleCommentList({ pageSize: commentPageSize, pageNo: wanted, articleId: this.id });
-    } finally {
-      this.loadingMore = false;
-    }
-    if (!this.alive || generation !== this.listGeneration || this.commentList == null) return;
-    const page = commentPageOf(reply);
-    if (page == null) throw new Error(`comment page ${wanted} not loaded`);
-    this.commentList = [...this.commentList, ...rowsOf(page)];
-    this.total = page.total ?? 0;
-    this.pageNo = wanted;
-    this.notifyListeners();
+    if (this.comments.isLoadingMore) return;
+    await this.comments.loadMore();
+    if (this.comments.loadFailed) throw new Error('comment page not loaded');
   }
 
   /** Whether every comment the service counts is shown. */
   get allCommentsShown(): boolean {
-    return this.commentList != null && this.commentList.length >= this.total;
+    return this.comments.total != null && this.comments.ended;
   }
 
   async _follow(): Promise<void> {
@@ -171,18 +151,11 @@ export class _ArticleInfoState extends ChangeNotifier {
     debugPrint('i like!');
     this.following = true;
     const status = article.concern === true ? 2 : 1;
-    let reply: unknown;
-    try {
-      reply = await HttpRepository.editConcern({ targetId: article.userId, status });
-    } catch {
-      if (this.alive) Toast.show(texts.noReply);
-      return;
-    } finally {
-      this.following = false;
-    }
+    const outcome = await ask(HttpRepository.editConcern({ targetId: article.userId, status }), texts.followFailed, texts.noReply);
+    this.following = false;
     if (!this.alive) return;
-    if (!succeeded(reply)) {
-      Toast.show(failureText(reply, texts.followFailed));
+    if (!outcome.ok) {
+      Toast.show(outcome.message);
       return;
     }
     // What was asked, not a flip: status 1 is a follow.
@@ -196,20 +169,12 @@ export class _ArticleInfoState extends ChangeNotifier {
     if (article == null || article.userId == null || this.befriending) return;
     const removing = article.friend === true;
     this.befriending = true;
-    let reply: unknown;
-    try {
-      reply = removing
-        ? await HttpRepository.removeFriend({ friendId: article.userId })
-        : await HttpRepository.sendFriendBeg({ targetId: article.userId });
-    } catch {
-      if (this.alive) Toast.show(texts.noReply);
-      return;
-    } finally {
-      this.befriending = false;
-    }
+    const call = removing ? HttpRepository.removeFriend({ friendId: article.userId }) : HttpRepository.sendFriendBeg({ targetId: article.userId });
+    const outcome = await ask(call, removing ? texts.removeFailed : texts.begFailed, texts.noReply);
+    this.befriending = false;
     if (!this.alive) return;
-    if (!succeeded(reply)) {
-      Toast.show(failureText(reply, removing ? texts.removeFailed : texts.begFailed));
+    if (!outcome.ok) {
+      Toast.show(outcome.message);
       return;
     }
     if (removing) {
@@ -233,19 +198,12 @@ export class _ArticleInfoState extends ChangeNotifier {
     }
     if (!fromKeyboard) debugPrint('publish comment', `${content.length} characters`);
     this.sending = true;
-    let reply: unknown;
-    try {
-      reply = await HttpRepository.publishComment({ articleId: this.id, content, parentId: this.parentId });
-    } catch {
-      if (this.alive) Toast.show(texts.noReply);
-      return;
-    } finally {
-      this.sending = false;
-    }
+    const outcome = await ask(HttpRepository.publishComment({ articleId: this.id, content, parentId: this.parentId }), texts.publishFailed, texts.noReply);
+    this.sending = false;
     if (!this.alive) return;
-    debugPrint('publishComment', succeeded(reply) ? 'success' : 'refused');
-    if (!succeeded(reply)) {
-      Toast.show(failureText(reply, texts.publishFailed));
+    debugPrint('publishComment', outcome.ok ? 'success' : 'refused');
+    if (!outcome.ok) {
+      Toast.show(outcome.message);
       return;
     }
     this.commentController.clear();
@@ -267,6 +225,11 @@ export class _ArticleInfoState extends ChangeNotifier {
     this.notifyListeners();
     beforeFocus?.();
     this.commentFocus.requestFocus();
+  }
+
+  /** The retry of the comment section's error view. */
+  _retryComments(): void {
+    this.loadCommentsQuietly();
   }
 
   private loadCommentsQuietly(): void {

@@ -4,6 +4,7 @@ import { useListenable } from '../../../platform/change_notifier';
 import { useNavigator } from '../../../platform/navigator';
 import { sp } from '../../../platform/screen_util';
 import { setStatusBarStyle, statusBarColors, type StatusBarStyle } from '../../../platform/status_bar';
+import { ViewStateWidget } from '../../../provider';
 import { parseLocalTime, relativeTime } from '../../../utils/relative_time';
 import { Glyph } from '../../widget/icon';
 import { WrapperImage } from '../../widget/Image';
@@ -52,19 +53,25 @@ export function ChatPage({ targetId, nickName }: ChatPageProps) {
         }
       />
       <div className="chat-divider" />
-      <ChatList
-        scrollController={state.scrollController}
-        onLoad={() => state._loadMore()}
-        infiniteLoad={state.infiniteLoad}
-        itemCount={list.length}
-        itemKey={(i) => list[i]?.id ?? `row-${i}`}
-        itemBuilder={(i) => (
-          <>
-            {hasTimeLabel(list, i) && <TimeLabel time={list[i]?.createTime ?? null} now={now} />}
-            {_buildMsg(list[i])}
-          </>
-        )}
-      />
+      {state.failed ? (
+        <div className="chat-list">
+          <ViewStateWidget onPressed={() => void state.takeFirstPage()} />
+        </div>
+      ) : (
+        <ChatList
+          scrollController={state.scrollController}
+          onLoad={() => state._loadMore()}
+          infiniteLoad={state.infiniteLoad}
+          itemCount={list.length}
+          itemKey={(i) => list[i]?.id ?? `row-${i}`}
+          itemBuilder={(i) => (
+            <>
+              {hasTimeLabel(list, i) && <TimeLabel time={list[i]?.createTime ?? null} now={now} />}
+              {_buildMsg(list[i])}
+            </>
+          )}
+        />
+      )}
       <InputRow state={state} />
     </div>
   );

@@ -5,7 +5,7 @@ import { setPickerForTest } from '../../../platform/picker';
 import { HttpRepository } from '../../../service/http_repository';
 import { setLogSink } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { ChatPageState, fileNameOf, overlay, pollPeriodMs } from './chat_page_state';
+import { ChatPageState, fileNameOf, pollPeriodMs } from './chat_page_state';
 
 vi.mock('../../../service/http_repository', () => ({
   HttpRepository: { getChatList: vi.fn(), sendChat: vi.fn(), uploadImg: vi.fn() },
@@ -267,22 +267,6 @@ describe('the poll over loaded older pages', () => {
     await answer('getChatList', 2, page([message(5)], 80));
     expect(ids(state)).toHaveLength(20);
     expect(state.pageNo).toBe(1);
-  });
-});
-
-describe('overlay', () => {
-  const m = (id: number | null) => (id == null ? null : (message(0, { id }) as never));
-  it.each([
-    ['nothing shown', [3, 2], [], null],
-    ['no message in common', [9, 8], [3, 2, 1], null],
-    ['a message without an id', [4, null, 3], [3, 2, 1], null],
-    ['an empty page', [], [3, 2, 1], null],
-    ['one new message', [4, 3, 2], [3, 2, 1], [4, 3, 2, 1]],
-    ['the same page', [3, 2, 1], [3, 2, 1], [3, 2, 1]],
-    ['a shown row without an id stays', [4, 3], [3, null, 2], [4, 3, null, 2]],
-  ])('%s', (_, fresh, shown, expected) => {
-    const result = overlay(fresh.map(m), shown.map(m));
-    expect(result?.map((x) => (x as { id: number } | null)?.id ?? null) ?? null).toEqual(expected);
   });
 });
 

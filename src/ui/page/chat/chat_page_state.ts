@@ -1,18 +1,17 @@
 import { uploadPicture } from '../../helper/upload_picture';
 import { createRef } from 'react';
-import { CommonResponseModel } from '../../../model/common_response_model';
-import { CommunicationList, type ArrayList } from '../../../model/communication_list';
+import type { ArrayList } from '../../../model/communication_list';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { pickImage } from '../../../platform/picker';
 import { HttpRepository } from '../../../service/http_repository';
-import type { JsonObject } from '../../../utils/json';
+import { ask } from '../../../service/reply';
 import { debugPrint } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
+import { ConversationViewModel } from '../../../view_model/conversation_model';
 import { TextEditingController } from '../../helper/text_controller';
 
 /** The period of the poll for the newest page. */
 export const pollPeriodMs = 10_000;
-const pageSize = 20;
 /** How long a load that finds every message already shown waits before the list stops loading by itself. */
 const stopLoadDelayMs = 1000;
 
@@ -20,32 +19,20 @@ export const loadFailed = '加载失败';
 export const sendFailed = '发送失败';
 export const uploadFailed = '图片上传失败';
 
-type Message = ArrayList | null;
+type Message = ArrayList;
 
 export { fileNameOf } from '../../helper/upload_picture';
-
-/** Whether an answer of the service reports success. */
-function succeeded(reply: JsonObject | CommonResponseModel): reply is JsonObject {
-  return !(reply instanceof CommonResponseModel) && reply.success === true;
-}
-
-const idOf = (m: Message): number | null => m?.id ?? null;
 
 /**
  * The conversation with one other user: the messages shown (newest first), the poll for the
  * newest page, the loads of older pages and the two sends.
  *
- * Every answer is applied only while the page is open. Page 1 replies are applied in the order
- * they were asked for, and a page 1 that overlaps the list shown is laid over its head, so the
- * older pages the user has loaded stay; an older page adds only messages not shown yet.
+ * Every answer is applied only while the page is open. Each poll lays page 1 over the head of
+ * the list, so the older pages the user has loaded stay (see `ConversationViewModel`).
  */
 export class ChatPageState extends ChangeNotifier {
-  /** The messages on screen, newest first; absent until the first page arrives. */
-  messageList: Message[] | null = null;
-  /** The "total" of the last page taken in. */
-  total = 10;
-  /** The number of the last page taken into `messageList`. */
-  pageNo = 1;
+  /** The pages of the conversation. */
+  readonly messages: ConversationViewModel;
   /** Whether the list loads older messages by itself when its load footer comes into view. */
   infiniteLoad = true;
   pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -55,15 +42,33 @@ export class ChatPageState extends ChangeNotifier {
 
   private alive = false;
   private disposed = false;
-  /** Bumped whenever the list is replaced outright: older pages asked for before belong to the list that was. */
-  private listGeneration = 0;
-  private firstPageAsked = 0;
-  private firstPageTaken = 0;
   private picking = false;
 
   constructor(readonly targetId: number) {
     super();
+    this.messages = new ConversationViewModel(targetId);
+    this.messages.addListener(this.onTextChanged);
     this.textController.addListener(this.onTextChanged);
+  }
+
+  /** The messages on screen, newest first; absent until the first page arrives. */
+  get messageList(): Message[] | null {
+    return this.messages.total == null && this.messages.list.length === 0 ? null : this.messages.list;
+  }
+
+  /** The "total" of the last page taken in. */
+  get total(): number {
+    return this.messages.total ?? 10;
+  }
+
+  /** The number of the last page taken into `messageList`. */
+  get pageNo(): number {
+    return this.messages.currentPage;
+  }
+
+  /** The first page failed and nothing is shown: the page offers a retry. */
+  get failed(): boolean {
+    return this.messages.error && this.messages.list.length === 0;
   }
 
   private onTextChanged = (): void => this.notifyListeners();
@@ -72,7 +77,15 @@ export class ChatPageState extends ChangeNotifier {
   initState(): void {
     if (this.alive || this.disposed) return;
     this.alive = true;
-    void this.takeFirstPage('first').then(() => this.refreshInfo());
+    void this.takeFirstPage();
+  }
+
+  /** The first page, then polling; a failure is told and polling starts all the same. */
+  async takeFirstPage(): Promise<void> {
+    await this.messages.initData();
+    if (!this.alive) return;
+    if (this.messages.loadFailed) Toast.show(loadFailed);
+    this.refreshInfo();
   }
 
   /** Stops the poll for good; answers still on their way are dropped. */
@@ -81,6 +94,8 @@ export class ChatPageState extends ChangeNotifier {
     this.disposed = true;
     this.alive = false;
     this.pausePolling();
+    this.messages.removeListener(this.onTextChanged);
+    this.messages.dispose();
     this.textController.removeListener(this.onTextChanged);
     this.textController.dispose();
     super.dispose();
@@ -89,7 +104,7 @@ export class ChatPageState extends ChangeNotifier {
   /** Starts polling unless a poll timer is set (or the page has gone). */
   refreshInfo(): void {
     if (!this.alive || this.pollTimer != null) return;
-    this.pollTimer = setInterval(() => void this.takeFirstPage('tick'), pollPeriodMs);
+    this.pollTimer = setInterval(() => void this.messages.overlayFirstPage(), pollPeriodMs);
   }
 
   private pausePolling(): void {
@@ -100,7 +115,7 @@ export class ChatPageState extends ChangeNotifier {
 
   /** Loads page 1, lays it over the list and restarts polling. */
   async _reloadFirstPage(): Promise<void> {
-    await this.takeFirstPage('reload');
+    await this.messages.overlayFirstPage();
     this.refreshInfo();
   }
 
@@ -110,9 +125,8 @@ export class ChatPageState extends ChangeNotifier {
    * later the list stops loading by itself.
    */
   async _loadMore(): Promise<void> {
-    const shown = this.messageList;
-    if (!this.alive || shown == null) return;
-    if (shown.length > this.total) {
+    if (!this.alive || this.messageList == null) return;
+    if (this.messages.ended) {
       await new Promise((resolve) => setTimeout(resolve, stopLoadDelayMs));
       if (!this.alive) return;
       this.infiniteLoad = false;
@@ -120,12 +134,9 @@ export class ChatPageState extends ChangeNotifier {
       return;
     }
     this.pausePolling();
-    const n = this.pageNo + 1;
-    const generation = this.listGeneration;
-    void this.fetchPage(n).then((page) => {
+    void this.messages.loadMore().then(() => {
       if (!this.alive) return;
-      if (page === undefined) Toast.show(loadFailed);
-      else if (page !== null && generation === this.listGeneration) this.appendOlder(page, n);
+      if (this.messages.loadFailed) Toast.show(loadFailed);
       this.refreshInfo();
     });
   }
@@ -136,18 +147,11 @@ export class ChatPageState extends ChangeNotifier {
     if (text.length === 0 || !this.alive) return;
     this.pausePolling();
     this.textController.clear();
-    let reply: JsonObject | CommonResponseModel;
-    try {
-      reply = await HttpRepository.sendChat({ detail: text, targetId: this.targetId });
-    } catch {
-      if (!this.alive) return;
-      this.giveBack(text);
-      this.refreshInfo();
-      return;
-    }
+    const outcome = await ask(HttpRepository.sendChat({ detail: text, targetId: this.targetId }), sendFailed);
     if (!this.alive) return;
-    if (!succeeded(reply)) this.giveBack(text);
-    await this._reloadFirstPage();
+    if (!outcome.ok) this.giveBack(text);
+    if (outcome.ok || outcome.answered) await this._reloadFirstPage();
+    else this.refreshInfo();
   }
 
   /** Lets the user choose one picture, uploads it and sends its address. */
@@ -175,18 +179,11 @@ export class ChatPageState extends ChangeNotifier {
       this.refreshInfo();
       return;
     }
-    let reply: JsonObject | CommonResponseModel;
-    try {
-      reply = await HttpRepository.sendChat({ detailImage: address, targetId: this.targetId });
-    } catch {
-      if (!this.alive) return;
-      Toast.show(sendFailed);
-      this.refreshInfo();
-      return;
-    }
+    const outcome = await ask(HttpRepository.sendChat({ detailImage: address, targetId: this.targetId }), sendFailed);
     if (!this.alive) return;
-    if (!succeeded(reply)) Toast.show(sendFailed);
-    await this._reloadFirstPage();
+    if (!outcome.ok) Toast.show(sendFailed);
+    if (outcome.ok || outcome.answered) await this._reloadFirstPage();
+    else this.refreshInfo();
   }
 
   /** Puts a text whose send failed back into the field, before anything typed since. */
@@ -194,94 +191,4 @@ export class ChatPageState extends ChangeNotifier {
     this.textController.text = text + this.textController.text;
     Toast.show(sendFailed);
   }
-
-  /**
-   * A page of the conversation; null for an answer that is no page, undefined when no
-   * answer came.
-   */
-  private async fetchPage(pageNo: number): Promise<CommunicationList | null | undefined> {
-    let reply: JsonObject | CommonResponseModel;
-    try {
-      reply = await HttpRepository.getChatList({ pageNo, pageSize, targetId: this.targetId });
-    } catch {
-      return undefined;
-    }
-    if (!succeeded(reply)) return null;
-    try {
-      const page = CommunicationList.fromJson(reply);
-      return page.arrayList == null ? null : page;
-    } catch {
-      return null;
-    }
-  }
-
-  private async takeFirstPage(kind: 'first' | 'tick' | 'reload'): Promise<void> {
-    const asked = ++this.firstPageAsked;
-    const page = await this.fetchPage(1);
-    if (!this.alive) return;
-    if (page == null) {
-      if (kind === 'first') Toast.show(loadFailed);
-      return;
-    }
-    // A page 1 asked for before the one already shown is older than it.
-    if (asked < this.firstPageTaken) return;
-    this.firstPageTaken = asked;
-    this.layFirstPage(page);
-  }
-
-  private layFirstPage(page: CommunicationList): void {
-    const fresh = page.arrayList ?? [];
-    const merged = overlay(fresh, this.messageList);
-    if (merged == null) {
-      this.messageList = fresh;
-      this.pageNo = 1;
-      this.listGeneration++;
-    } else {
-      this.messageList = merged;
-    }
-    this.total = page.total ?? this.total;
-    this.notifyListeners();
-  }
-
-  private appendOlder(page: CommunicationList, n: number): void {
-    const shown = this.messageList ?? [];
-    const ids = new Set(shown.map(idOf).filter((id) => id != null));
-    const older = (page.arrayList ?? []).filter((m) => {
-      const id = idOf(m);
-      return id == null || !ids.has(id);
-    });
-    this.messageList = [...shown, ...older];
-    this.pageNo = n;
-    this.total = page.total ?? this.total;
-    this.notifyListeners();
-  }
-}
-
-/**
- * `fresh` (a newest page 1) laid over the head of `shown`: the messages of `shown` older than
- * the oldest one that both hold follow it. Null when the two cannot be joined (nothing shown,
- * no message in common, or a message without an id), and `fresh` replaces the list.
- */
-export function overlay(fresh: readonly Message[], shown: readonly Message[] | null): Message[] | null {
-  if (shown == null || shown.length === 0 || fresh.length === 0) return null;
-  const freshIds = new Set<number>();
-  for (const m of fresh) {
-    const id = idOf(m);
-    if (id == null) return null;
-    freshIds.add(id);
-  }
-  let joint = -1;
-  for (let i = shown.length - 1; i >= 0; i--) {
-    const id = idOf(shown[i]);
-    if (id != null && freshIds.has(id)) {
-      joint = i;
-      break;
-    }
-  }
-  if (joint < 0) return null;
-  const rest = shown.slice(joint + 1).filter((m) => {
-    const id = idOf(m);
-    return id == null || !freshIds.has(id);
-  });
-  return [...fresh, ...rest];
 }

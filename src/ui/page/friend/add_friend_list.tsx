@@ -7,12 +7,12 @@ import { RefreshList } from '../../../platform/refresh';
 import { sp, w } from '../../../platform/screen_util';
 import { ProviderWidget, RefresherFooter, ViewStateWidget } from '../../../provider';
 import { HttpRepository } from '../../../service/http_repository';
+import { ask, isAccepted } from '../../../service/reply';
 import { relativeTime } from '../../../utils/relative_time';
 import { Toast } from '../../../utils/toast';
 import { AddFirendViewModel } from '../../../view_model/addFriendViewModel';
 import { isLoadableAddress } from '../../widget/Image';
 import { Glyph } from '../../widget/icon';
-import { failureText, isAccepted } from './reply';
 import './add_friend_list.css';
 
 type Request = friend_beg_list.ArrayList;
@@ -83,23 +83,14 @@ export function AddFriendList() {
     if (answering.has(request) || request.id == null) return;
     answering.add(request);
     redraw();
-    let reply: unknown;
-    try {
-      reply = await HttpRepository.agreeFriendBeg({ friendBegId: request.id, status });
-    } catch {
-      if (!alive.current) return;
-      answering.delete(request);
-      redraw();
-      Toast.show('操作失败，请检查网络');
-      return;
-    }
+    const outcome = await ask(HttpRepository.agreeFriendBeg({ friendBegId: request.id, status }), '操作失败', '操作失败，请检查网络');
     if (!alive.current) return;
     answering.delete(request);
     // The record itself, not its index: a refresh may have replaced the rows meanwhile.
-    if (isAccepted(reply)) request.status = status;
-    else Toast.show(failureText(reply, '操作失败'));
+    if (outcome.ok) request.status = status;
+    else Toast.show(outcome.message);
     redraw();
-    void askCount();
+    if (outcome.ok || outcome.answered) void askCount();
   };
 
   const _agree = (request: Request) => void answer(request, AGREED);

@@ -46,17 +46,12 @@ export function HomeListPage({ feedType }: { feedType: number }) {
         if (m.empty) return <ViewStateEmptyWidget onPressed={() => void m.initData()} />;
         entries.current = m.list;
         const list = m.list;
-        const keys = new Set<string>();
         return (
           <RefreshList controller={m.refreshController} onRefresh={() => m.refresh()} onLoading={() => m.loadMore()} enablePullUp footer={<RefresherFooter />}>
             {list.map((entry, i) => {
               if (entry == null) return null;
-              // The record's id matches card and entry; a record that a later page repeats gets a key of its own.
-              let key = String(entry.id);
-              if (keys.has(key)) key += '@' + i;
-              keys.add(key);
               return (
-                <LazyBuild key={key} estimate={w(CARD_ESTIMATE)}>
+                <LazyBuild key={entry.id ?? `at-${i}`} estimate={w(CARD_ESTIMATE)}>
                   {() => {
                     debugPrint(list.length);
                     return <HomeStarListItemWidget editConcernCallBack={(at, concern) => editConcern(at, concern, entry)} entry={entry} index={i} />;

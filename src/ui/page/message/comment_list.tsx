@@ -6,32 +6,33 @@ import { useIsCurrentRoute, useNavigator } from '../../../platform/navigator';
 import { CallbackRefreshList } from '../../../platform/refresh';
 import { sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
-import { ViewStateWidget } from '../../../provider';
+import { listCallbacks, ViewStateWidget } from '../../../provider';
+import { CommentNoticeViewModel } from '../../../view_model/commentNotice_model';
 import { Glyph } from '../../widget/icon';
 import { ImageType, WrapperImage } from '../../widget/Image';
-import { CommentNotices, noticeDate } from './comment_notices';
+import { noticeDate } from './comment_notices';
 import './comment_list.css';
 
 /** The comments other users wrote on the signed-in user's records; rows are for reading only. */
 export function CommentList() {
   const navigator = useNavigator();
   const current = useIsCurrentRoute();
-  const [model] = useState(() => new CommentNotices());
+  const [model] = useState(() => new CommentNoticeViewModel());
   useListenable(model);
 
   useEffect(() => {
-    model.start().catch(() => {});
-    return () => model.stop();
+    void model.refresh();
   }, [model]);
 
   useLayoutEffect(() => {
     if (current) setStatusBarStyle('dark');
   }, [current]);
 
-  const list = model.commentList ?? [];
+  const { onRefresh, onLoad } = listCallbacks(model);
+  // A failed first load leaves no count: the error view offers a retry.
   const empty =
-    model.total !== 0 ? undefined : model.failed ? (
-      <ViewStateWidget onPressed={() => void model.refresh().catch(() => {})} />
+    (model.total ?? 0) !== 0 ? undefined : model.total == null && model.loadFailed ? (
+      <ViewStateWidget onPressed={() => void model.refresh()} />
     ) : (
       <div className="comment-list-empty">
         <img src={commentListNoData} alt="" draggable={false} style={{ width: w(150) }} />
@@ -49,8 +50,10 @@ export function CommentList() {
         </button>
         <h1 className="comment-list-title">评论消息</h1>
       </header>
-      <CallbackRefreshList className="comment-list-scroll" onRefresh={() => model.refresh()} onLoad={() => model.loadMore()} emptyWidget={empty}>
-        {list.map((c, i) => (c == null ? null : <NoticeRow key={i} c={c} />))}
+      <CallbackRefreshList className="comment-list-scroll" onRefresh={onRefresh} onLoad={onLoad} emptyWidget={empty}>
+        {model.list.map((c) => (
+          <NoticeRow key={c.id} c={c} />
+        ))}
       </CallbackRefreshList>
     </div>
   );

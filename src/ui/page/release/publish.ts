@@ -2,6 +2,7 @@ import { uploadPicture } from '../../helper/upload_picture';
 import { StorageManager } from '../../../config/storage_manager';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { HttpRepository } from '../../../service/http_repository';
+import { isAccepted, replyMessage } from '../../../service/reply';
 import type { JsonObject, JsonValue } from '../../../utils/json';
 import { debugPrint } from '../../../utils/log';
 
@@ -85,11 +86,7 @@ export async function publishArticle({ content, files, type }: Draft): Promise<P
   } catch {
     return { ok: false, message: saveNoReplyText };
   }
-  if (!(reply instanceof CommonResponseModel) && reply.success === true) return { ok: true };
+  if (isAccepted(reply)) return { ok: true };
   // A reply without "success" or with "success" false saved nothing.
-  return { ok: false, message: messageOf(reply.errorMessage) };
-}
-
-function messageOf(text: unknown): string {
-  return typeof text === 'string' && text.trim() !== '' ? text : saveRefusedText;
+  return { ok: false, message: replyMessage(reply, saveRefusedText) };
 }

@@ -3,40 +3,22 @@ import enUS from 'antd-mobile/es/locales/en-US';
 import { useEffect, useRef, useState } from 'react';
 import nofriend from '../../../assets/images/nofriend.svg';
 import { Router } from '../../../config/router_config';
-import * as friend_list_model from '../../../model/friend_list_model';
-import { FriendListModel } from '../../../model/friend_list_model';
+import type * as friend_list_model from '../../../model/friend_list_model';
+import { useListenable } from '../../../platform/change_notifier';
 import { Navigator, NoAnimRouteBuilder, pageRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
 import { CallbackRefreshList } from '../../../platform/refresh';
 import { w } from '../../../platform/screen_util';
+import { listCallbacks } from '../../../provider';
 import { HttpRepository } from '../../../service/http_repository';
+import { ask } from '../../../service/reply';
+import { FriendListViewModel } from '../../../view_model/friendList_model';
 import { Toast } from '../../../utils/toast';
 import { FriendRow } from '../friend/friend_row';
 import { confirmRemoveFriend } from '../friend/remove_friend_dialog';
-import { failureText, isAccepted } from '../friend/reply';
 import { OtherPeople } from '../user/otherPeople';
 import '../friend/friend_page.css';
 
-const PAGE_SIZE = 20;
-
 type Friend = friend_list_model.ArrayList;
-
-interface Shown {
-  /** The "total" of the last accepted page; the empty view shows while it is 0. */
-  total: number;
-  /** Absent until a page has been accepted. */
-  friendList: Friend[] | null;
-  /** The number of the last page in `friendList`. */
-  pageNo: number;
-}
-
-/** A page of the friend list; a refused or unreadable reply fails. */
-async function fetchPage(pageNo: number): Promise<FriendListModel> {
-  const reply = await HttpRepository.getFriendList({ pageSize: PAGE_SIZE, pageNo });
-  if (!isAccepted(reply)) throw new Error('the friend list was refused');
-  return FriendListModel.fromJson(reply);
-}
-
-const entriesOf = (page: FriendListModel): Friend[] | null => page.arrayList?.filter((e): e is Friend => e != null) ?? null;
 
 /**
  * The friends tab. It holds a navigator of its own, so a friend's page opens inside the tab
@@ -53,72 +35,34 @@ export function FriendPage() {
   );
 }
 
-/**
- * The bar and the friend list, twenty a page. A refresh or load finishes when its answer is
- * in, so the list shows a failure as one; an answer overtaken by a newer refresh is dropped.
- */
+/** The bar and the friend list, twenty a page. */
 function FriendHome() {
   const navigator = useNavigator();
   const root = useRootNavigator();
-  const [shown, setShown] = useState<Shown>({ total: 0, friendList: null, pageNo: 1 });
-  const latest = useRef(shown);
-  const generation = useRef(0);
+  const [model] = useState(() => new FriendListViewModel());
+  useListenable(model);
   const alive = useRef(true);
-
-  const update = (next: (s: Shown) => Shown) => {
-    latest.current = next(latest.current);
-    setShown(latest.current);
-  };
-
-  const _refresh = async () => {
-    const mine = ++generation.current;
-    const page = await fetchPage(1);
-    if (!alive.current || mine !== generation.current) return;
-    const rows = entriesOf(page);
-    update(() => ({ friendList: rows, total: page.total ?? rows?.length ?? 0, pageNo: 1 }));
-  };
-
-  const _loadMore = async () => {
-    const { friendList, total, pageNo } = latest.current;
-    if (friendList == null || friendList.length >= total) return;
-    const mine = generation.current;
-    const next = pageNo + 1;
-    const page = await fetchPage(next);
-    if (!alive.current || mine !== generation.current) return;
-    const rows = entriesOf(page) ?? [];
-    update((s) => ({
-      friendList: [...(s.friendList ?? []), ...rows],
-      total: page.total ?? s.total,
-      pageNo: rows.length > 0 ? next : s.pageNo,
-    }));
-  };
 
   useEffect(() => {
     alive.current = true;
-    _refresh().catch(() => {
-      if (alive.current) Toast.show('加载失败');
+    void model.refresh().then(() => {
+      if (alive.current && model.loadFailed) Toast.show('加载失败');
     });
     return () => {
       alive.current = false;
     };
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [model]);
 
   const _removeFriend = async (friend: Friend) => {
-    let reply: unknown;
-    try {
-      if (friend.id == null) throw new Error('a friendship without id');
-      reply = await HttpRepository.removeFriend({ friendId: friend.id });
-    } catch {
-      if (alive.current) Toast.show('删除失败，请检查网络');
-      return;
-    }
+    if (friend.id == null) return;
+    const outcome = await ask(HttpRepository.removeFriend({ friendId: friend.id }), '删除失败', '删除失败，请检查网络');
     if (!alive.current) return;
-    if (!isAccepted(reply)) {
-      Toast.show(failureText(reply, '删除失败'));
+    if (!outcome.ok) {
+      Toast.show(outcome.message);
       return;
     }
     // By the friendship's id: a refresh may have rebuilt the list since the row was drawn.
-    update((s) => ({ ...s, friendList: s.friendList?.filter((e) => e.id !== friend.id) ?? null }));
+    model.remove(friend);
     Toast.show('删除成功！');
   };
 
@@ -131,21 +75,15 @@ function FriendHome() {
     void navigator.push(pageRoute(<OtherPeople id={friend.targetId} />));
   };
 
-  const { friendList, total } = shown;
+  const { onRefresh, onLoad, noMore } = listCallbacks(model);
   return (
     <div className="friend-home">
       <header className="friend-bar">
         <h1 className="friend-bar-title">好友</h1>
       </header>
-      <CallbackRefreshList
-        className="friend-list"
-        onRefresh={_refresh}
-        onLoad={_loadMore}
-        noMore={friendList != null && friendList.length >= total}
-        emptyWidget={total === 0 ? <NoFriends /> : undefined}
-      >
-        {friendList?.map((friend, index) => (
-          <FriendRow key={friend.id ?? `at-${index}`} friend={friend} onTap={() => open(friend)} onRemove={() => _confirmRemove(friend)} />
+      <CallbackRefreshList className="friend-list" onRefresh={onRefresh} onLoad={onLoad} noMore={noMore} emptyWidget={(model.total ?? 0) === 0 ? <NoFriends /> : undefined}>
+        {model.list.map((friend) => (
+          <FriendRow key={friend.id} friend={friend} onTap={() => open(friend)} onRemove={() => _confirmRemove(friend)} />
         ))}
       </CallbackRefreshList>
     </div>

@@ -11,6 +11,7 @@ import { sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
 import { ViewStateWidget } from '../../../provider';
 import { HttpRepository } from '../../../service/http_repository';
+import { accepted } from '../../../service/reply';
 import { isJsonObject } from '../../../utils/json';
 import { debugPrint } from '../../../utils/log';
 import { relativeTime } from '../../../utils/relative_time';
@@ -44,9 +45,7 @@ export function readFriendCount(reply: unknown): number | null {
 
 /** The conversations of a conversation-list reply; throws for a refusal or a reply that cannot be read. */
 export function readConversations(reply: unknown): chat_list_model.Data[] {
-  if (reply instanceof CommonResponseModel) throw new TypeError('the conversation list came back as an error envelope');
-  const model = chat_list_model.ChatListModel.fromJson(reply);
-  if (model.success === false) throw new Error('the service refused the conversation list');
+  const model = chat_list_model.ChatListModel.fromJson(accepted(reply));
   const data = model.data;
   if (data == null) throw new TypeError('the conversation list reply has no data');
   // An entry without its other user cannot be named or opened.

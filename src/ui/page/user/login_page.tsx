@@ -9,6 +9,7 @@ import { ChangeNotifier, useListenable } from '../../../platform/change_notifier
 import { Navigator, NoAnimRouteBuilder, pageRoute, pushAlone, useNavigator } from '../../../platform/navigator';
 import { h, sp, w } from '../../../platform/screen_util';
 import { HttpRepository } from '../../../service/http_repository';
+import { isAccepted, replyMessage } from '../../../service/reply';
 import { Browser } from '../../../utils/browser';
 import { debugPrint } from '../../../utils/log';
 import { RegTest } from '../../../utils/reg_test';
@@ -149,11 +150,11 @@ export function LoginBoxPage() {
     if (!live.current) return;
     debugPrint('res.toString()');
     debugPrint(res);
-    if (res.success === true) {
+    if (isAccepted(res)) {
       Toast.show('发送成功，请等待...');
       countdown.restart();
     } else {
-      Toast.show(messageOf(res.errorMessage, sendFailedNoMessage));
+      Toast.show(replyMessage(res, sendFailedNoMessage));
     }
   };
 
@@ -171,7 +172,7 @@ export function LoginBoxPage() {
     debugPrint({ success: result.success, needWirteUserInfo: result.needWirteUserInfo });
     if (!live.current) return;
     if (result.success !== true) {
-      Toast.show(messageOf(loginModel.errorMessage, signInFailedNoMessage));
+      Toast.show(loginModel.errorMessage || signInFailedNoMessage);
       return;
     }
     debugPrint(String(result.needWirteUserInfo));
@@ -254,8 +255,4 @@ export function LoginFooterPage() {
       </button>
     </div>
   );
-}
-
-function messageOf(text: unknown, fallback: string): string {
-  return typeof text === 'string' && text.trim() !== '' ? text : fallback;
 }

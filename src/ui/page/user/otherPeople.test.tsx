@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetError } from '../../../config/net/net_utils';
 import { AppProviders } from '../../../config/provider_manager';
 import { StorageManager } from '../../../config/storage_manager';
 import { CommonResponseModel } from '../../../model/common_response_model';
@@ -8,6 +9,7 @@ import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
 import { Navigator, pageRoute, useNavigator } from '../../../platform/navigator';
 import { HttpRepository } from '../../../service/http_repository';
+import { noReplyText } from '../../../service/reply';
 import { parseJson } from '../../../utils/json';
 import { setLogSink } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
@@ -213,13 +215,13 @@ describe('OtherPeople', () => {
     expect(pending.sendFriendBeg).toHaveLength(2);
   });
 
-  it('says "申请失败" when a request gets no reply', async () => {
+  it('says the network text when a request gets no reply', async () => {
     showPage();
     await answer('getUserInfo', profile());
     act(() => fireEvent.click(pill()!));
-    await act(async () => pending.sendFriendBeg[0].reject(new Error('no reply')));
+    await act(async () => pending.sendFriendBeg[0].reject(new NetError('fetch failed', { cause: null })));
     expect(pill()).toBeTruthy();
-    expect(vi.mocked(Toast.show).mock.calls).toEqual([['申请失败']]);
+    expect(vi.mocked(Toast.show).mock.calls).toEqual([[noReplyText]]);
   });
 
   it.each([

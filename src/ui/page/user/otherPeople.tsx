@@ -8,7 +8,7 @@ import { pageRoute, useIsCurrentRoute, useNavigator } from '../../../platform/na
 import { ScreenUtil, sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
 import { HttpRepository } from '../../../service/http_repository';
-import { isJsonObject } from '../../../utils/json';
+import { ask, replyMessage } from '../../../service/reply';
 import { debugPrint } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { Glyph } from '../../widget/icon';
@@ -40,12 +40,6 @@ export function topBarAlpha(offset: number, fadePercent: number): number {
   return Math.trunc(opacity * 255);
 }
 
-/** The service's own message of a failed answer, else `fallback`. */
-function failureText(reply: unknown, fallback: string): string {
-  const message = reply instanceof CommonResponseModel ? (reply.errorMessage ?? reply.message) : isJsonObject(reply) ? (reply.errorMessage ?? reply.message) : null;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
-
 /** Another user's page: a collapsing header with the counters, a fading top bar and the record-book card. */
 export function OtherPeople({ id }: { id: number }) {
   const navigator = useNavigator();
@@ -71,7 +65,7 @@ export function OtherPeople({ id }: { id: number }) {
         }
         // A profile prints as its type name only.
         debugPrint(profile ?? (reply instanceof CommonResponseModel ? reply : 'unreadable reply'));
-        if (profile == null || profile.success === false) Toast.show(failureText(reply, '加载失败'));
+        if (profile == null || profile.success === false) Toast.show(replyMessage(reply, '加载失败'));
         else setUserInfo(profile);
       },
       () => {
@@ -103,20 +97,14 @@ export function OtherPeople({ id }: { id: number }) {
   const _requestFriend = async () => {
     if (userInfo == null || userInfo.isFriend === true || requesting.current) return;
     requesting.current = true;
-    let reply: unknown;
-    try {
-      reply = await HttpRepository.sendFriendBeg({ targetId: userInfo.userId ?? id });
-    } catch {
-      reply = null;
-    } finally {
-      requesting.current = false;
-    }
+    const outcome = await ask(HttpRepository.sendFriendBeg({ targetId: userInfo.userId ?? id }), '申请失败');
+    requesting.current = false;
     if (!alive.current) return;
-    if (isJsonObject(reply) && reply.success === true) {
+    if (outcome.ok) {
       setUserInfo((shown) => (shown == null ? shown : new UserInfo({ ...shown, isFriend: true })));
       Toast.show('申请成功');
     } else {
-      Toast.show(failureText(reply, '申请失败'));
+      Toast.show(outcome.message);
     }
   };
 

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { CommonResponseModel } from '../../../model/common_response_model';
 import type * as star_article_list from '../../../model/star_article_list';
 import { useNavigator } from '../../../platform/navigator';
 import { sp, w } from '../../../platform/screen_util';
 import { HttpRepository } from '../../../service/http_repository';
-import { isJsonObject } from '../../../utils/json';
+import { ask } from '../../../service/reply';
 import { Toast } from '../../../utils/toast';
 import type { UserViewModel } from '../../../view_model/user_model';
 import { Glyph } from '../icon';
@@ -19,22 +18,10 @@ const GREY = '#999999';
 const FOLLOWED = '#FF5741';
 /** How long the friend-request toast stays (ms). */
 const SHORT_TOAST_MS = 1000;
-const NO_REPLY = '网络连接失败，请检查网络';
 
 /** The author's user id: `userId`, else `authorId`. */
 export function authorIdOf(entry: Entry): number | null {
   return entry.userId ?? entry.authorId ?? null;
-}
-
-/** Whether an answer reports that the call did what it was asked. */
-function succeeded(reply: unknown): boolean {
-  return !(reply instanceof CommonResponseModel) && isJsonObject(reply) && reply.success === true;
-}
-
-/** The service's own message of a refused call, else `fallback`. */
-function refusalText(reply: unknown, fallback: string): string {
-  const message = reply instanceof CommonResponseModel ? (reply.errorMessage ?? reply.message) : isJsonObject(reply) ? reply.errorMessage : null;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }
 
 export interface HomeItemActionSheetProps {
@@ -78,18 +65,14 @@ export function HomeItemActionSheet({ entry, editConcernCallBack, index, userMod
 
   /** The follow state the service holds after the answer, or null when it refused or gave none. */
   const sendFollow = async (status: 1 | 2, targetId: number): Promise<boolean | null> => {
-    try {
-      const reply = await HttpRepository.editConcern({ targetId, status });
-      if (succeeded(reply)) {
-        // What was asked, not a flip: status 1 is a follow.
-        editConcernCallBack(index, status === 1);
-        return status === 1;
-      }
-      Toast.show(refusalText(reply, status === 2 ? '取消关注失败' : '关注失败'));
-    } catch {
-      Toast.show(NO_REPLY);
+    const outcome = await ask(HttpRepository.editConcern({ targetId, status }), status === 2 ? '取消关注失败' : '关注失败');
+    if (!outcome.ok) {
+      Toast.show(outcome.message);
+      return null;
     }
-    return null;
+    // What was asked, not a flip: status 1 is a follow.
+    editConcernCallBack(index, status === 1);
+    return status === 1;
   };
 
   const toggleFollow = () => {
@@ -100,13 +83,9 @@ export function HomeItemActionSheet({ entry, editConcernCallBack, index, userMod
   const askFriend = () => {
     if (friend || authorId == null) return;
     void sendOnce(entry, 'friend', async () => {
-      try {
-        const reply = await HttpRepository.sendFriendBeg({ targetId: authorId });
-        if (succeeded(reply)) Toast.show('申请成功', { duration: SHORT_TOAST_MS });
-        else Toast.show(refusalText(reply, '申请失败'));
-      } catch {
-        Toast.show(NO_REPLY);
-      }
+      const outcome = await ask(HttpRepository.sendFriendBeg({ targetId: authorId }), '申请失败');
+      if (outcome.ok) Toast.show('申请成功', { duration: SHORT_TOAST_MS });
+      else Toast.show(outcome.message);
     });
   };
 

@@ -2,7 +2,8 @@ import { uploadPicture } from '../../../helper/upload_picture';
 import { CommonResponseModel } from '../../../../model/common_response_model';
 import { LoginModel, UserDTO } from '../../../../model/login_model';
 import { HttpRepository } from '../../../../service/http_repository';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../utils/json';
+import { isAccepted } from '../../../../service/reply';
+import type { JsonObject, JsonValue } from '../../../../utils/json';
 import { debugPrint } from '../../../../utils/log';
 
 /** What the form holds when it is submitted. */
@@ -64,7 +65,7 @@ export async function saveProfile(draft: ProfileDraft): Promise<SaveResult> {
   };
   try {
     const reply = await HttpRepository.editUser({ ...profile });
-    if (isJsonObject(reply) && reply.success === true) return { ok: true, profile };
+    if (isAccepted(reply)) return { ok: true, profile };
   } catch {
     // No reply, or one that is no JSON: the save failed.
   }
@@ -105,7 +106,7 @@ export function profileFromReply(reply: JsonObject, base: ProfileValues): Profil
 export async function fetchOwnProfile(): Promise<JsonObject | null> {
   try {
     const reply = await HttpRepository.getUserInfo({ type: 1 });
-    return reply instanceof CommonResponseModel || reply.success !== true ? null : reply;
+    return isAccepted(reply) && !(reply instanceof CommonResponseModel) ? reply : null;
   } catch {
     return null;
   }
