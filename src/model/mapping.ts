@@ -152,11 +152,20 @@ function ownValue(json: object, key: string): unknown {
   return Object.hasOwn(json, key) ? (json as Record<string, unknown>)[key] : undefined;
 }
 
+const entriesOf = new WeakMap<Fields, [string, FieldKind<unknown>][]>();
+
+/** A schema's fields in order, listed once per schema. */
+function fieldEntries(schema: Fields): [string, FieldKind<unknown>][] {
+  let entries = entriesOf.get(schema);
+  if (!entries) entriesOf.set(schema, (entries = Object.entries(schema)));
+  return entries;
+}
+
 /** Reads every declared field in order; throws before anything is made. */
 export function readFields<F extends Fields>(schema: F, json: unknown): FieldValues<F> {
   if (!isJsonObject(json)) throw wrongKind('object');
   const values: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(schema)) {
+  for (const [key, kind] of fieldEntries(schema)) {
     const value = ownValue(json, key);
     values[key] = value == null ? null : kind.read(value);
   }
@@ -166,7 +175,7 @@ export function readFields<F extends Fields>(schema: F, json: unknown): FieldVal
 /** Writes every declared field in order, none as null. */
 export function writeFields<F extends Fields>(schema: F, record: Partial<FieldValues<F>>): JsonObject {
   const json: JsonObject = {};
-  for (const [key, kind] of Object.entries(schema)) {
+  for (const [key, kind] of fieldEntries(schema)) {
     const value = record[key];
     json[key] = value == null ? null : kind.write(value);
   }
@@ -180,7 +189,7 @@ export function defineRecord<F extends Fields>(recordName: string, schema: F): R
 
     constructor(init?: Partial<FieldValues<F>>) {
       const self = this as unknown as { [key: string]: unknown };
-      for (const key of Object.keys(schema)) self[key] = init?.[key] ?? null;
+      for (const [key] of fieldEntries(schema)) self[key] = init?.[key] ?? null;
     }
 
     static fromJson<T>(this: new (init?: Partial<FieldValues<F>>) => T, json: unknown): T {

@@ -1,6 +1,6 @@
 import { encodeQueryComponent, Utils, type QueryValue } from '../../utils';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json';
-import { debugPrint, redact } from '../../utils/log';
+import { debugPrint, maskedJson, Printable } from '../../utils/log';
 import { UserViewModel } from '../../view_model/user_model';
 
 /**
@@ -69,9 +69,9 @@ function isSuccess(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
 
-/** Text of a reply's data for a diagnostic print: a map as its JSON text, secrets masked. */
-export function printable(data: JsonValue | string | undefined): string {
-  return typeof data === 'string' ? data : stringifyJson(redact(data ?? null));
+/** Text of a reply's data for a diagnostic print, built only if printed: a map as its JSON text, secrets masked. */
+export function printable(data: JsonValue | string | undefined): Printable {
+  return new Printable(() => (typeof data === 'string' ? data : maskedJson(data ?? null)));
 }
 
 /** The one transport of the gateway. Never instantiated. */
