@@ -52,6 +52,8 @@ export class ChatPageState extends ChangeNotifier {
   readonly textController = new TextEditingController();
   /** Handed to the message list. */
   readonly scrollController = createRef<HTMLDivElement>();
+  /** The share sent of the picture going up, from 0 to 1; null while none is. */
+  uploadShare: number | null = null;
 
   private alive = false;
   private disposed = false;
@@ -167,7 +169,9 @@ export class ChatPageState extends ChangeNotifier {
       return;
     }
     debugPrint(file.name);
-    const address = await uploadPicture(file);
+    this.showUpload(0);
+    const address = await uploadPicture(file, undefined, (share) => this.showUpload(share));
+    this.showUpload(null);
     if (address == null) debugPrint('失败');
     if (!this.alive) return;
     if (address == null) {
@@ -187,6 +191,12 @@ export class ChatPageState extends ChangeNotifier {
     if (!this.alive) return;
     if (!succeeded(reply)) Toast.show(sendFailed);
     await this._reloadFirstPage();
+  }
+
+  private showUpload(share: number | null): void {
+    if (!this.alive || this.uploadShare === share) return;
+    this.uploadShare = share;
+    this.notifyListeners();
   }
 
   /** Puts a text whose send failed back into the field, before anything typed since. */
