@@ -68,3 +68,16 @@ describe('parseJson', () => {
     }
   });
 });
+
+describe('parseJson with white space', () => {
+  it.each([
+    ['{ "n" : 7.0 , "m" : [ 1e3 , 5 ] }', { n: 'text:7.0', m: ['text:1e3', 5] }],
+    ['{"n":\n  -0}', { n: 'text:-0' }],
+    ['[\t9007199254740993]', ['text:9007199254740993']],
+    [' 2.5 ', 'text:2.5'],
+    ['7', 7],
+    ['"1.5"', '1.5'],
+  ])('keeps the number text in %j', (text, expected) => {
+    expect(shape(parseJson(text))).toEqual(expected);
+  });
+});

@@ -13,8 +13,15 @@ export interface JsonObject {
 
 export { LosslessNumber, isLosslessNumber };
 
-/** What only a text holding a number that needs its text can show (-0 reads as 0 otherwise). */
-const MAYBE_EXACT = /\d[.eE]|\d{16}|-0/;
+/**
+ * What a value in an object or a list that needs its number text shows: a fraction, an exponent,
+ * 16 digits or more, or -0 (which reads as 0 otherwise); or white space, after which any of them
+ * may stand. A string may show these too; the exact scan then tells them apart. The look-ahead
+ * keeps the search quick.
+ */
+const MAYBE_EXACT = /[:,[](?=[\s\d-])(?:\s|-?\d+[.eE]|-?\d{16}|-0[^\d.eE])/;
+/** A text that is a bare value, not an object or a list. */
+const BARE = /^\s*[^\s[{]/;
 const NUMBER_TEXT = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
 /**
  * Control characters that a JSON text can only hold escaped as "\u00XX" (digits only), so a
@@ -115,7 +122,7 @@ function markNumbers(text: string, spans: readonly number[], mark: Mark): string
  */
 export function parseJson(text: string): JsonValue {
   const plain = JSON.parse(text) as JsonValue;
-  if (!MAYBE_EXACT.test(text)) return plain;
+  if (!MAYBE_EXACT.test(text) && !BARE.test(text)) return plain;
   const spans = exactNumberSpans(text);
   if (spans.length === 0) return plain;
   const mark = MARKS.find((m) => !text.includes(m.escaped));
