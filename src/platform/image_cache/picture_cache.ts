@@ -106,10 +106,7 @@ export class PictureCache implements PictureSource {
   start(): Promise<Ready | null> {
     if (!this.opening) {
       this.openWaitUntil = performance.now() + (this.options.openWait ?? OPEN_WAIT_MS);
-      this.opening = this.open().then((ready) => {
-        if (ready) performance.mark('picture-cache-open');
-        return (this.ready = ready);
-      });
+      this.opening = this.open().then((ready) => (this.ready = ready));
     }
     return this.opening;
   }
