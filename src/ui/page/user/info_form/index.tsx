@@ -232,6 +232,7 @@ export function InfoForm({ nickNameController, passwordController, editing }: In
       {load && uploadShare !== null ? (
         <div className="info-form-uploading">
           <UploadProgressCircle share={uploadShare} label="头像上传中" size={80} />
+          <div className="info-form-uploading-label">头像上传中</div>
         </div>
       ) : (
         <LoadingContainer loading={load || loadingProfile} child={form} />
