@@ -20,8 +20,11 @@ function browserCache(): PictureCache {
     // A mark the browser tests wait for: the index is kept, with this many pictures.
     onSaved: (entries) => performance.mark('picture-index-saved', { detail: { entries } }),
   });
-  addEventListener('pagehide', () => void cache.flush());
-  addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && void cache.flush());
+  if (typeof document !== 'undefined') {
+    // What is not yet written goes out before the page is left.
+    addEventListener('pagehide', () => void cache.flush());
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && void cache.flush());
+  }
   return cache;
 }
 
