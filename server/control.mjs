@@ -3,7 +3,9 @@
 import { errorEnvelope } from './records.mjs';
 import { SERVICE_PREFIX, urlPathOf } from './paths.mjs';
 
-export const MODES = /** @type {const} */ (['status500', 'noSuccess', 'successFalse', 'notJson', 'hang', 'off']);
+export const MODES = /** @type {const} */ (['status500', 'noSuccess', 'successFalse', 'notJson', 'hang', 'slowRead', 'off']);
+/** How fast "slowRead" takes in a request's bytes: a phone's slow uplink. */
+export const SLOW_READ_BYTES_PER_S = 80_000;
 /** @typedef {typeof MODES[number]} Mode */
 
 /** Which calls misbehave, and how many more times. */
@@ -63,6 +65,9 @@ export function misbehaviourHook(mis) {
         return reply.code(200).send({ success: false, errorMessage: '测试失败', status: 500 });
       case 'notJson':
         return reply.code(200).type('text/plain; charset=utf-8').send('测试失败: this reply is not JSON');
+      case 'slowRead':
+        readSlowly(request.raw.socket, reply.raw, SLOW_READ_BYTES_PER_S);
+        return;
       case 'hang': {
         reply.hijack();
         const res = reply.raw;
@@ -72,6 +77,41 @@ export function misbehaviourHook(mis) {
       }
     }
   };
+}
+
+/**
+ * Holds a connection's reading to `rate` bytes a second until `response` is sent, so that the
+ * sender is held back too. The server's own resuming is held off while the reading is ahead.
+ * @param {import('node:net').Socket} socket @param {import('node:http').ServerResponse} response @param {number} rate
+ */
+function readSlowly(socket, response, rate) {
+  const start = Date.now();
+  const base = socket.bytesRead;
+  const resume = socket.resume;
+  let held = false;
+  const ahead = () => socket.bytesRead - base > ((Date.now() - start) / 1000) * rate;
+  const hold = () => {
+    if (held || !ahead()) return;
+    held = true;
+    socket.pause();
+  };
+  socket.resume = function () {
+    return held ? this : resume.call(this);
+  };
+  const timer = setInterval(() => {
+    if (!held || ahead()) return;
+    held = false;
+    resume.call(socket);
+  }, 10);
+  socket.on('data', hold);
+  hold();
+  response.once('close', () => {
+    clearInterval(timer);
+    socket.off('data', hold);
+    socket.resume = resume;
+    held = false;
+    socket.resume();
+  });
 }
 
 /**

@@ -64,11 +64,11 @@ const INT_TEXT = /^-?(0|[1-9]\d*)$/;
 export const int: FieldKind<number> = {
   name: 'int',
   read(value) {
-    if (isLosslessNumber(value)) {
+    if (typeof value === 'number') {
+      if (Number.isSafeInteger(value)) return value;
+    } else if (isLosslessNumber(value)) {
       const n = Number(value.value);
       if (INT_TEXT.test(value.value) && Number.isSafeInteger(n)) return n;
-    } else if (typeof value === 'number' && Number.isSafeInteger(value)) {
-      return value;
     }
     throw wrongKind('int');
   },
@@ -148,25 +148,41 @@ export function omit<F extends Fields, K extends keyof F & string>(fields: F, ..
   return Object.fromEntries(Object.entries(fields).filter(([key]) => !dropped.has(key))) as Omit<F, K>;
 }
 
-function ownValue(json: object, key: string): unknown {
-  return Object.hasOwn(json, key) ? (json as Record<string, unknown>)[key] : undefined;
+interface FieldEntry {
+  key: string;
+  kind: FieldKind<unknown>;
+  /** The key names something every object inherits. */
+  inherited: boolean;
 }
 
-/** Reads every declared field in order; throws before anything is made. */
-export function readFields<F extends Fields>(schema: F, json: unknown): FieldValues<F> {
-  if (!isJsonObject(json)) throw wrongKind('object');
-  const values: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(schema)) {
-    const value = ownValue(json, key);
-    values[key] = value == null ? null : kind.read(value);
+const entriesOf = new WeakMap<Fields, FieldEntry[]>();
+
+/** A schema's fields in order, listed once per schema. */
+function fieldEntries(schema: Fields): FieldEntry[] {
+  let entries = entriesOf.get(schema);
+  if (!entries) {
+    entries = Object.entries(schema).map(([key, kind]) => ({ key, kind, inherited: key in Object.prototype }));
+    entriesOf.set(schema, entries);
   }
-  return values as FieldValues<F>;
+  return entries;
+}
+
+/** Reads every declared field in order into `target`; throws on the first of another kind. */
+function readInto(schema: Fields, json: unknown, target: Record<string, unknown>): void {
+  if (!isJsonObject(json)) throw wrongKind('object');
+  const source = json as Record<string, unknown>;
+  // A plain object (as JSON.parse makes them) inherits only what Object.prototype has.
+  const plain = Object.getPrototypeOf(source) === Object.prototype;
+  for (const { key, kind, inherited } of fieldEntries(schema)) {
+    const value = (plain && !inherited) || Object.hasOwn(source, key) ? source[key] : undefined;
+    target[key] = value == null ? null : kind.read(value);
+  }
 }
 
 /** Writes every declared field in order, none as null. */
 export function writeFields<F extends Fields>(schema: F, record: Partial<FieldValues<F>>): JsonObject {
   const json: JsonObject = {};
-  for (const [key, kind] of Object.entries(schema)) {
+  for (const { key, kind } of fieldEntries(schema)) {
     const value = record[key];
     json[key] = value == null ? null : kind.write(value);
   }
@@ -180,11 +196,15 @@ export function defineRecord<F extends Fields>(recordName: string, schema: F): R
 
     constructor(init?: Partial<FieldValues<F>>) {
       const self = this as unknown as { [key: string]: unknown };
-      for (const key of Object.keys(schema)) self[key] = init?.[key] ?? null;
+      for (const { key } of fieldEntries(schema)) self[key] = init?.[key] ?? null;
     }
 
     static fromJson<T>(this: new (init?: Partial<FieldValues<F>>) => T, json: unknown): T {
-      return new this(readFields(schema, json));
+      if (!isJsonObject(json)) throw wrongKind('object');
+      // Every field is set by the reader, so the constructor's defaults are not needed.
+      const record = Object.create(this.prototype) as T;
+      readInto(schema, json, record as Record<string, unknown>);
+      return record;
     }
 
     toJson(): JsonObject {

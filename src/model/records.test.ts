@@ -122,8 +122,9 @@ describe('article records', () => {
     expect(stringifyJson(star_article_list.ArrayList.fromJson(entry.toJson()).toJson().commentCount)).toBe(text);
   });
 
-  it('holds a numeric commentCount as a LosslessNumber and reads plain JSON.parse input', () => {
-    expect(star_article_list.ArrayList.fromJson(parseJson('{"commentCount":5}')).commentCount).toBeInstanceOf(LosslessNumber);
+  it('holds a numeric commentCount that a JS number cannot show as its text, and reads plain JSON.parse input', () => {
+    expect(star_article_list.ArrayList.fromJson(parseJson('{"commentCount":5.0}')).commentCount).toEqual(new LosslessNumber('5.0'));
+    expect(star_article_list.ArrayList.fromJson(parseJson('{"commentCount":5}')).commentCount).toBe(5);
     expect(star_article_list.ArrayList.fromJson(JSON.parse('{"commentCount":5}')).commentCount).toBe(5);
   });
 

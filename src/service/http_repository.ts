@@ -1,5 +1,5 @@
 import { serviceBase } from '../config/net/address';
-import { NetUtils, printable, type QueryMap } from '../config/net/net_utils';
+import { NetUtils, printable, type QueryMap, type UploadProgress } from '../config/net/net_utils';
 import { ArticleInfoModel } from '../model/article_info_model';
 import { CommonResponseModel } from '../model/common_response_model';
 import { FriendBegList } from '../model/friend_beg_list';
@@ -23,7 +23,7 @@ type ArgsOf<F extends Form> = F extends 'query'
     ? [map: JsonObject]
     : F extends 'none'
       ? []
-      : [form: FormData, params: QueryMap];
+      : [form: FormData, params: QueryMap, onUploadProgress?: UploadProgress];
 
 /** Turns a reply's `data` (and its HTTP status) into an operation's result. */
 type Reader<R> = (data: JsonValue | string, status: number) => R;
@@ -103,7 +103,7 @@ function decoded<R>(next: Reader<R>): Reader<R> {
   };
 }
 
-function postArgs(form: Form, args: readonly unknown[]): { data?: JsonObject | FormData; params?: QueryMap } {
+function postArgs(form: Form, args: readonly unknown[]): { data?: JsonObject | FormData; params?: QueryMap; onUploadProgress?: UploadProgress } {
   switch (form) {
     case 'query':
       return { params: args[0] as QueryMap };
@@ -112,7 +112,7 @@ function postArgs(form: Form, args: readonly unknown[]): { data?: JsonObject | F
     case 'none':
       return {};
     case 'multipart':
-      return { data: args[0] as FormData, params: args[1] as QueryMap };
+      return { data: args[0] as FormData, params: args[1] as QueryMap, onUploadProgress: args[2] as UploadProgress | undefined };
   }
 }
 

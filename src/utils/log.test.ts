@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoginModel } from '../model/login_model';
-import { debugPrint, setLogSink } from './log';
+import { LosslessNumber } from './json';
+import { debugPrint, maskedJson, Printable, setLogSink } from './log';
 
 const lines: string[] = [];
 setLogSink((line) => lines.push(line));
@@ -16,5 +17,36 @@ describe('debugPrint', () => {
     debugPrint({ token: 'T', eid: 'E', signature: 'S', password: 'P', pageNo: 1 });
     expect(lines[0]).not.toMatch(/"T"|"E"|"S"|"P"/);
     expect(lines[0]).toContain('"pageNo":1');
+  });
+});
+
+describe('printable text', () => {
+  it('is built only when printed', () => {
+    let built = 0;
+    const lazy = new Printable(() => `built ${++built}`);
+    debugPrint('reply', lazy);
+    expect(lines).toEqual(['reply built 1']);
+    expect(built).toBe(1);
+  });
+
+  it.each([
+    [{ a: [1, 'x', null, true], b: { token: 'T', c: new LosslessNumber('7.0') } }, '{"a":[1,"x",null,true],"b":{"token":"***","c":7.0}}'],
+    [[], '[]'],
+    [{}, '{}'],
+    [{ u: undefined, n: 2 }, '{"n":2}'],
+    [[undefined], '[null]'],
+    ['s"q', '"s\\"q"'],
+    [LoginModel.fromJson({ token: 'T', eid: 'E', flag: true }), JSON.stringify({ ...LoginModel.fromJson({ token: 'T', eid: 'E', flag: true }).toJson(), token: '***', eid: '***' })],
+  ])('writes %j as JSON with secrets masked', (value, text) => {
+    expect(maskedJson(value)).toBe(text);
+  });
+
+  it('writes a reply nested 3000 deep, and prints a cycle by its plain text form', () => {
+    const deep = JSON.parse('['.repeat(3000) + '{"token":"T"}' + ']'.repeat(3000));
+    expect(maskedJson(deep)).toBe('['.repeat(3000) + '{"token":"***"}' + ']'.repeat(3000));
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    debugPrint(cyclic);
+    expect(lines).toEqual(['[object Object]']);
   });
 });

@@ -179,7 +179,8 @@ describe('request forms on the wire', () => {
 describe('replies', () => {
   it.each([
     ['application/json; charset=UTF-8', '{"n":7.0,"id":12345678901234567890}', { n: new LosslessNumber('7.0'), id: new LosslessNumber('12345678901234567890') }],
-    ['Application/JSON', '[1]', [new LosslessNumber('1')]],
+    ['Application/JSON', '[1]', [1]],
+    ['application/json', '{"a":1,"b":2,"a":"last"}', { a: 'last', b: 2 }],
     ['text/plain', '{"success":true}', '{"success":true}'],
     ['text/html', '<p>hi</p>', '<p>hi</p>'],
   ])('%s is handed on as %j', async (type, body, data) => {
@@ -191,7 +192,7 @@ describe('replies', () => {
   });
 
   it.each([
-    [500, 'application/json', '{"status":500,"message":"boom"}', { status: new LosslessNumber('500'), message: 'boom' }],
+    [500, 'application/json', '{"status":500,"message":"boom"}', { status: 500, message: 'boom' }],
     [404, 'text/plain', 'not here', 'not here'],
   ])('an error status %i comes back as a reply and is printed as a failure', async (status, type, body, data) => {
     respond = json(status, body, type);
@@ -262,6 +263,119 @@ describe('calls without a reply fail with NetError', () => {
     const started = Date.now();
     await expect(NetUtils.post(`${base}/p`)).rejects.toBeInstanceOf(NetError);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(lines).toEqual(['ERROR: ======>']);
+  });
+});
+
+describe('the silence bound', () => {
+  it('lets a reply that keeps trickling in outlast the bound', async () => {
+    setCallTimeoutForTest(1000);
+    const pieces = ['{"success"', ':true', ',"n"', ':1', ',"s":"', 'abc', 'def', '"}'];
+    respond = (res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      let i = 0;
+      const next = () => {
+        res.write(pieces[i++]);
+        if (i < pieces.length) setTimeout(next, 200);
+        else res.end();
+      };
+      next();
+    };
+    const started = Date.now();
+    const reply = await NetUtils.post(`${base}/p`);
+    expect(Date.now() - started).toBeGreaterThan(1000);
+    expect(reply.data).toEqual({ success: true, n: 1, s: 'abcdef' });
+  });
+});
+
+describe('cookies', () => {
+  it('are neither sent nor kept by a call', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await NetUtils.post(`${base}/p`, { params: { a: 1 } });
+    expect(fetchSpy.mock.calls[0][1]?.credentials).toBe('omit');
+    expect(seen[0].headers.cookie).toBeUndefined();
+  });
+});
+
+/** A stand-in XMLHttpRequest whose upload the test moves on by hand. */
+class HandXhr {
+  static last: HandXhr;
+  withCredentials: boolean | undefined;
+  readonly upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null };
+  onprogress: (() => void) | null = null;
+  onreadystatechange: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  status = 0;
+  responseText = '';
+  readonly sentHeaders: Record<string, string> = {};
+  constructor() {
+    HandXhr.last = this;
+  }
+  open() {}
+  setRequestHeader(name: string, value: string) {
+    this.sentHeaders[name] = value;
+  }
+  send() {}
+  abort() {
+    this.onabort?.();
+  }
+  getAllResponseHeaders() {
+    return 'content-type: application/json\r\nx-other: 1\r\n';
+  }
+  sent(loaded: number, total: number) {
+    this.upload.onprogress?.({ lengthComputable: true, loaded, total } as ProgressEvent);
+  }
+  answer(text: string) {
+    this.status = 200;
+    this.responseText = text;
+    this.onload?.();
+  }
+}
+
+describe('uploads', () => {
+  const form = () => {
+    const data = new FormData();
+    data.append('file', new Blob([new Uint8Array(10)]), 'a.png');
+    return data;
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('XMLHttpRequest', HandXhr);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('go on as long as the body keeps moving, report progress, and send no credentials', async () => {
+    setCallTimeoutForTest(30_000);
+    const progress: number[] = [];
+    const call = NetUtils.post(`${base}/uploadImg`, { data: form(), params: { resType: 1 }, onUploadProgress: (sent, total) => progress.push(sent / total) });
+    await vi.advanceTimersByTimeAsync(0);
+    const xhr = HandXhr.last;
+    for (let sent = 1; sent <= 10; sent++) {
+      await vi.advanceTimersByTimeAsync(20_000);
+      xhr.sent(sent, 10);
+    }
+    xhr.answer('{"success":true,"ossAddress":"http://img/a.png"}');
+    const reply = await call;
+    expect(reply.data).toEqual({ success: true, ossAddress: 'http://img/a.png' });
+    expect(reply.headers.get('x-other')).toBe('1');
+    expect(progress).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1]);
+    expect(xhr.withCredentials).toBe(false);
+  });
+
+  it('fail once nothing has moved for the bound', async () => {
+    setCallTimeoutForTest(30_000);
+    const call = NetUtils.post(`${base}/uploadImg`, { data: form(), params: { resType: 1 } });
+    const failure = call.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(0);
+    HandXhr.last.sent(5, 10);
+    await vi.advanceTimersByTimeAsync(29_999);
+    HandXhr.last.sent(6, 10);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await failure).toBeInstanceOf(NetError);
+    expect(String(await failure)).toContain('nothing moved for 30000 ms');
     expect(lines).toEqual(['ERROR: ======>']);
   });
 });

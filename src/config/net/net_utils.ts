@@ -1,15 +1,18 @@
 import { encodeQueryComponent, Utils, type QueryValue } from '../../utils';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json';
-import { debugPrint, redact } from '../../utils/log';
+import { debugPrint, maskedJson, Printable } from '../../utils/log';
 import { UserViewModel } from '../../view_model/user_model';
 import { noticeSessionEnd } from './session_end';
 
-/** The time allowed for one call, from sending until the whole body has arrived (ms). */
+/**
+ * How long a call may go without anything moving, sent or received, before it fails (ms):
+ * connecting and silence count, a long transfer that keeps moving does not.
+ */
 const _connectTimeout = 30000;
 
 let callTimeout = _connectTimeout;
 
-/** Shortens (or, with no argument, restores) the time allowed for one call; for tests. */
+/** Shortens (or, with no argument, restores) the silence allowed in one call; for tests. */
 export function setCallTimeoutForTest(ms?: number): void {
   callTimeout = ms ?? _connectTimeout;
 }
@@ -23,6 +26,9 @@ export interface Reply {
 
 /** The query arguments of a call. */
 export type QueryMap = Readonly<Record<string, QueryValue>>;
+
+/** Told as an upload's body goes out: bytes sent so far of how many. */
+export type UploadProgress = (sent: number, total: number) => void;
 
 /** A call that got no reply at all (no connection, time-out, broken body, bad address). */
 export class NetError extends Error {
@@ -64,9 +70,9 @@ function isSuccess(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
 
-/** Text of a reply's data for a diagnostic print: a map as its JSON text, secrets masked. */
-export function printable(data: JsonValue | string | undefined): string {
-  return typeof data === 'string' ? data : stringifyJson(redact(data ?? null));
+/** Text of a reply's data for a diagnostic print, built only if printed: a map as its JSON text, secrets masked. */
+export function printable(data: JsonValue | string | undefined): Printable {
+  return new Printable(() => (typeof data === 'string' ? data : maskedJson(data ?? null)));
 }
 
 /** The one transport of the gateway. Never instantiated. */
@@ -76,9 +82,13 @@ export class NetUtils {
   /**
    * Posts to `url` with the signing headers of the stored user. `data` goes as a JSON body
    * (a map) or a multipart body (a `FormData`); `params` as the query string. An error status
-   * comes back as a reply; a call without any reply fails with a `NetError`.
+   * comes back as a reply; a call without any reply fails with a `NetError`. `onUploadProgress`
+   * follows a multipart body as it is sent.
    */
-  static async post(url: string, { data, params }: { data?: JsonObject | FormData; params?: QueryMap } = {}): Promise<Reply> {
+  static async post(
+    url: string,
+    { data, params, onUploadProgress }: { data?: JsonObject | FormData; params?: QueryMap; onUploadProgress?: UploadProgress } = {},
+  ): Promise<Reply> {
     const headers: Record<string, string> = await _getOptHeader();
     const token = headers.token;
     let body: string | FormData | undefined;
@@ -92,29 +102,98 @@ export class NetUtils {
     }
     const address = params === undefined ? url : `${url}?${queryOf(params)}`;
 
-    const reply = await send(address, headers, body);
+    const reply = await send(address, headers, body, onUploadProgress);
     noticeSessionEnd(token, reply.status, reply.data);
     if (data !== undefined && params !== undefined) debugPrint(printable(reply.data));
     return reply;
   }
 }
 
-async function send(address: string, headers: Record<string, string>, body: string | FormData | undefined): Promise<Reply> {
+interface Raw {
+  status: number;
+  headers: Headers;
+  text: string;
+}
+
+/** Calls `onSilent` once `ms` pass without a `moved()`. */
+function silenceWatch(ms: number, onSilent: () => void) {
+  let timer = setTimeout(onSilent, ms);
+  return {
+    moved() {
+      clearTimeout(timer);
+      timer = setTimeout(onSilent, ms);
+    },
+    stop() {
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** Posts with fetch: no cookie is sent or kept; every chunk of the reply counts as movement. */
+async function viaFetch(address: string, headers: Record<string, string>, body: string | FormData | undefined, signal: AbortSignal, moved: () => void): Promise<Raw> {
+  const response = await fetch(address, { method: 'POST', headers, body, signal, credentials: 'omit' });
+  moved();
+  if (!response.body) return { status: response.status, headers: response.headers, text: await response.text() };
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    moved();
+    text += decoder.decode(value, { stream: true });
+  }
+  return { status: response.status, headers: response.headers, text: text + decoder.decode() };
+}
+
+function headersOf(block: string): Headers {
+  const headers = new Headers();
+  for (const line of block.split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+  }
+  return headers;
+}
+
+/** Posts with XMLHttpRequest, whose upload events show a body still going out; no credentials across origins. */
+function viaXhr(address: string, headers: Record<string, string>, body: FormData, signal: AbortSignal, moved: () => void, onUploadProgress?: UploadProgress): Promise<Raw> {
+  return new Promise<Raw>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', address);
+    xhr.withCredentials = false;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      moved();
+      if (event.lengthComputable) onUploadProgress?.(event.loaded, event.total);
+    };
+    xhr.onprogress = moved;
+    xhr.onreadystatechange = moved;
+    xhr.onload = () => resolve({ status: xhr.status, headers: headersOf(xhr.getAllResponseHeaders()), text: xhr.responseText });
+    xhr.onerror = () => reject(new Error('the upload connection failed'));
+    xhr.onabort = () => reject(new Error('the upload was stopped'));
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(body);
+  });
+}
+
+async function send(address: string, headers: Record<string, string>, body: string | FormData | undefined, onUploadProgress?: UploadProgress): Promise<Reply> {
   const allowed = callTimeout;
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), allowed);
+  const watch = silenceWatch(allowed, () => abort.abort());
   try {
-    const response = await fetch(address, { method: 'POST', headers, body, signal: abort.signal });
-    const text = await response.text();
-    const data = declaresJson(response.headers) && text !== '' ? parseJson(text) : text;
-    const reply: Reply = { status: response.status, headers: response.headers, data };
+    const raw =
+      body instanceof FormData && typeof XMLHttpRequest !== 'undefined'
+        ? await viaXhr(address, headers, body, abort.signal, watch.moved, onUploadProgress)
+        : await viaFetch(address, headers, body, abort.signal, watch.moved);
+    const data = declaresJson(raw.headers) && raw.text !== '' ? parseJson(raw.text) : raw.text;
+    const reply: Reply = { status: raw.status, headers: raw.headers, data };
     if (!isSuccess(reply.status)) debugPrint('ERROR: ======>');
     return reply;
   } catch (error) {
     debugPrint('ERROR: ======>');
     // The message stays fixed: a platform message may quote the address with its query.
-    throw new NetError(abort.signal.aborted ? `no reply within ${allowed} ms` : 'no usable reply from the service', { cause: error });
+    throw new NetError(abort.signal.aborted ? `nothing moved for ${allowed} ms` : 'no usable reply from the service', { cause: error });
   } finally {
-    clearTimeout(timer);
+    watch.stop();
   }
 }

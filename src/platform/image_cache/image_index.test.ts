@@ -1,20 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ImageIndex, type IndexLimits } from './image_index';
+import { IndexTable } from './index_table';
 import { memoryExec } from './test_support';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = 1_750_000_000_000;
 
-async function openIndex(limits: Partial<IndexLimits> = {}): Promise<ImageIndex> {
-  const index = new ImageIndex(await memoryExec(), { ttlMs: 7 * DAY, maxEntries: 200, maxBytes: 50e6, ...limits });
-  index.open();
-  return index;
+function openIndex(limits: Partial<IndexLimits> = {}): ImageIndex {
+  return new ImageIndex([], { ttlMs: 7 * DAY, maxBytes: 50e6, ...limits });
 }
 
 describe('ImageIndex', () => {
   let index: ImageIndex;
-  beforeEach(async () => {
-    index = await openIndex();
+  beforeEach(() => {
+    index = openIndex();
   });
 
   it('serves an entry until it expires, then drops it and reports its key as stale', () => {
@@ -35,28 +34,17 @@ describe('ImageIndex', () => {
     expect(index.record('https://a/new.png', 'new', 10, T0 + 8 * DAY)).toEqual(['old']);
     expect(index.keys()).toEqual(['new']);
   });
-
-  it('treats addresses as data, never as SQL', () => {
-    const url = "https://a/x.png'); DROP TABLE picture; --";
-    index.record(url, 'k', 1, T0);
-    expect(index.find(url, T0 + 1).key).toBe('k');
-    expect(index.remove(url)).toBe('k');
-    expect(index.remove(url)).toBeNull();
-  });
 });
 
 describe('ImageIndex bounds', () => {
-  it('evicts the least recently used entry beyond the entry bound', async () => {
-    const index = await openIndex({ maxEntries: 2 });
-    index.record('https://a/1', 'k1', 1, T0);
-    index.record('https://a/2', 'k2', 1, T0 + 1);
-    index.find('https://a/1', T0 + 2);
-    expect(index.record('https://a/3', 'k3', 1, T0 + 3)).toEqual(['k2']);
-    expect(index.keys().sort()).toEqual(['k1', 'k3']);
+  it('keeps any number of pictures that fit in the bytes allowed', () => {
+    const index = openIndex({ maxBytes: 50 * 1024 * 1024 });
+    for (let i = 0; i < 3000; i++) expect(index.record(`https://a/${i}`, `k${i}`, 15_000, T0 + i)).toEqual([]);
+    expect(index.size).toBe(3000);
   });
 
-  it('evicts least recently used entries until the bytes fit, and refuses a picture bigger than the bound', async () => {
-    const index = await openIndex({ maxBytes: 100 });
+  it('evicts least recently used entries until the bytes fit, and refuses a picture bigger than the bound', () => {
+    const index = openIndex({ maxBytes: 100 });
     index.record('https://a/1', 'k1', 40, T0);
     index.record('https://a/2', 'k2', 40, T0 + 1);
     index.record('https://a/3', 'k3', 10, T0 + 2);
@@ -65,5 +53,36 @@ describe('ImageIndex bounds', () => {
     expect(index.record('https://a/4', 'k4', 45, T0 + 4)).toEqual(['k2']);
     expect(index.record('https://a/big', 'big', 101, T0 + 5)).toEqual(['big']);
     expect(index.keys().sort()).toEqual(['k1', 'k3', 'k4']);
+  });
+});
+
+describe('IndexTable', () => {
+  it('keeps what the index wrote, in batches, and gives it back in the order of use', async () => {
+    const table = new IndexTable(await memoryExec());
+    table.open();
+    const index = new ImageIndex(table.load(), { ttlMs: 7 * DAY, maxBytes: 100 });
+    const odd = "https://a/x.png'); DROP TABLE picture; --";
+    index.record(odd, 'k1', 40, T0);
+    index.record('https://a/2', 'k2', 40, T0 + 1);
+    index.find(odd, T0 + 2);
+    index.record('https://a/3', 'k3', 10, T0 + 3);
+    index.remove('https://a/3');
+    table.apply(index.takeWrites());
+    expect(index.takeWrites()).toEqual([]);
+
+    // Opened again: 2 is still the least recently used and goes first.
+    const reopened = new ImageIndex(table.load(), { ttlMs: 7 * DAY, maxBytes: 100 });
+    expect(reopened.find(odd, T0 + 4).key).toBe('k1');
+    expect(reopened.record('https://a/4', 'k4', 50, T0 + 5)).toEqual(['k2']);
+    table.apply(reopened.takeWrites());
+    expect(table.load().map((row) => row.key).sort()).toEqual(['k1', 'k4']);
+  });
+
+  it('applies a batch all or not at all', async () => {
+    const table = new IndexTable(await memoryExec());
+    table.open();
+    const entry = { url: 'https://a/1', key: 'k1', validUntil: T0, lastUse: T0, size: 1 };
+    expect(() => table.apply([{ put: entry }, { put: { ...entry, url: 'https://a/2', size: null as never } }])).toThrow();
+    expect(table.load()).toEqual([]);
   });
 });

@@ -1,20 +1,29 @@
-/** The index of the picture cache: which address is stored under which key, until when. */
+/**
+ * The index of the picture cache as the page holds it: which address is stored under which
+ * key, until when, and how big. Lookups answer from memory; every change is also queued as a
+ * write for the index table, which persists it in batches.
+ */
 
-export type SqlValue = string | number | null;
-export type Row = Record<string, SqlValue>;
-/** Runs one statement with positional parameters and gives its rows. */
-export type Exec = (sql: string, bind?: readonly SqlValue[]) => Row[];
+export interface IndexEntry {
+  url: string;
+  key: string;
+  validUntil: number;
+  lastUse: number;
+  size: number;
+}
+
+/** One change for the index table. */
+export type IndexWrite = { put: IndexEntry } | { use: string; lastUse: number } | { drop: string };
 
 export interface IndexLimits {
   /** How long a stored picture is served before it is fetched again. */
   ttlMs: number;
-  maxEntries: number;
+  /** The bytes of stored pictures kept at most; the least recently used go first. */
   maxBytes: number;
 }
 
 export const DEFAULT_LIMITS: IndexLimits = {
   ttlMs: 7 * 24 * 60 * 60 * 1000,
-  maxEntries: 200,
   maxBytes: 50 * 1024 * 1024,
 };
 
@@ -25,93 +34,95 @@ export interface Lookup {
 }
 
 export class ImageIndex {
-  constructor(
-    private readonly exec: Exec,
-    private readonly limits: IndexLimits = DEFAULT_LIMITS,
-  ) {}
+  /** In order of last use, the least recent first. */
+  private readonly entries = new Map<string, IndexEntry>();
+  private bytes = 0;
+  private writes: IndexWrite[] = [];
 
-  open(): void {
-    this.exec(`CREATE TABLE IF NOT EXISTS picture (
-      url TEXT PRIMARY KEY NOT NULL,
-      cache_key TEXT NOT NULL,
-      valid_until INTEGER NOT NULL,
-      last_use INTEGER NOT NULL,
-      size INTEGER NOT NULL
-    )`);
-    this.exec('CREATE INDEX IF NOT EXISTS picture_last_use ON picture (last_use)');
+  constructor(
+    rows: readonly IndexEntry[],
+    private readonly limits: IndexLimits = DEFAULT_LIMITS,
+  ) {
+    for (const row of [...rows].sort((a, b) => a.lastUse - b.lastUse)) this.add(row);
+  }
+
+  get size(): number {
+    return this.entries.size;
   }
 
   /** Looks `url` up and marks it used; an expired entry is dropped. */
   find(url: string, now: number): Lookup {
-    return this.transaction(() => {
-      const [row] = this.exec('SELECT cache_key, valid_until FROM picture WHERE url = ?', [url]);
-      if (!row) return { key: null, stale: null };
-      const key = String(row.cache_key);
-      if (Number(row.valid_until) <= now) {
-        this.exec('DELETE FROM picture WHERE url = ?', [url]);
-        return { key: null, stale: key };
-      }
-      this.exec('UPDATE picture SET last_use = ? WHERE url = ?', [now, url]);
-      return { key, stale: null };
-    });
+    const entry = this.entries.get(url);
+    if (!entry) return { key: null, stale: null };
+    if (entry.validUntil <= now) {
+      this.drop(url);
+      return { key: null, stale: entry.key };
+    }
+    this.entries.delete(url);
+    this.entries.set(url, entry);
+    entry.lastUse = now;
+    this.writes.push({ use: url, lastUse: now });
+    return { key: entry.key, stale: null };
   }
 
   /**
    * Enters `url` as stored under `key`, then drops expired entries and, least recently used
-   * first, whatever exceeds the bounds. Gives the keys whose stored copies are no longer
+   * first, whatever exceeds the bytes allowed. Gives the keys whose stored copies are no longer
    * indexed (a replaced copy, expired and evicted ones, `key` itself when it alone is too big).
    */
   record(url: string, key: string, size: number, now: number): string[] {
-    return this.transaction(() => {
-      const dropped: string[] = [];
-      const [old] = this.exec('SELECT cache_key FROM picture WHERE url = ?', [url]);
-      if (old && old.cache_key !== key) dropped.push(String(old.cache_key));
-      this.exec('DELETE FROM picture WHERE url = ?', [url]);
-      if (size > this.limits.maxBytes) return [...dropped, key];
-      this.exec('INSERT INTO picture (url, cache_key, valid_until, last_use, size) VALUES (?, ?, ?, ?, ?)', [
-        url,
-        key,
-        now + this.limits.ttlMs,
-        now,
-        size,
-      ]);
-      const expired = this.exec('DELETE FROM picture WHERE valid_until <= ? RETURNING cache_key', [now]);
-      const evicted = this.exec(
-        `DELETE FROM picture WHERE url IN (
-           SELECT url FROM (
-             SELECT url,
-                    COUNT(*) OVER newest_first AS kept,
-                    SUM(size) OVER newest_first AS kept_bytes
-             FROM picture
-             WINDOW newest_first AS (ORDER BY last_use DESC, rowid DESC)
-           ) WHERE kept > ? OR kept_bytes > ?
-         ) RETURNING cache_key`,
-        [this.limits.maxEntries, this.limits.maxBytes],
-      );
-      for (const row of [...expired, ...evicted]) dropped.push(String(row.cache_key));
-      return dropped;
-    });
+    const dropped: string[] = [];
+    const old = this.entries.get(url);
+    if (old) {
+      this.drop(url);
+      if (old.key !== key) dropped.push(old.key);
+    }
+    if (size > this.limits.maxBytes) return [...dropped, key];
+    const entry: IndexEntry = { url, key, validUntil: now + this.limits.ttlMs, lastUse: now, size };
+    this.add(entry);
+    this.writes.push({ put: { ...entry } });
+    for (const [other, { validUntil, key: otherKey }] of this.entries) {
+      if (validUntil <= now) {
+        this.drop(other);
+        dropped.push(otherKey);
+      }
+    }
+    for (const [other, { key: otherKey }] of this.entries) {
+      if (this.bytes <= this.limits.maxBytes) break;
+      this.drop(other);
+      dropped.push(otherKey);
+    }
+    return dropped;
   }
 
   /** Drops `url`; gives the key it was stored under. */
   remove(url: string): string | null {
-    const rows = this.exec('DELETE FROM picture WHERE url = ? RETURNING cache_key', [url]);
-    return rows.length ? String(rows[0].cache_key) : null;
+    const entry = this.entries.get(url);
+    if (!entry) return null;
+    this.drop(url);
+    return entry.key;
   }
 
   keys(): string[] {
-    return this.exec('SELECT cache_key FROM picture').map((row) => String(row.cache_key));
+    return [...this.entries.values()].map((entry) => entry.key);
   }
 
-  private transaction<T>(work: () => T): T {
-    this.exec('BEGIN');
-    try {
-      const result = work();
-      this.exec('COMMIT');
-      return result;
-    } catch (error) {
-      this.exec('ROLLBACK');
-      throw error;
-    }
+  /** The changes since the last call, in order. */
+  takeWrites(): IndexWrite[] {
+    const writes = this.writes;
+    this.writes = [];
+    return writes;
+  }
+
+  private add(entry: IndexEntry): void {
+    this.entries.set(entry.url, entry);
+    this.bytes += entry.size;
+  }
+
+  private drop(url: string): void {
+    const entry = this.entries.get(url)!;
+    this.entries.delete(url);
+    this.bytes -= entry.size;
+    this.writes.push({ drop: url });
   }
 }

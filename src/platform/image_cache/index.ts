@@ -14,10 +14,30 @@ async function openBrowserBacking(): Promise<Backing> {
 
 let shared: PictureSource | null = null;
 
-/** The app's picture cache; nothing is opened until the first picture asks for it. */
+function browserCache(): PictureCache {
+  const cache = new PictureCache({
+    open: openBrowserBacking,
+    // A mark the browser tests wait for: the index is kept, with this many pictures.
+    onSaved: (entries) => performance.mark('picture-index-saved', { detail: { entries } }),
+  });
+  if (typeof document !== 'undefined') {
+    // What is not yet written goes out before the page is left.
+    addEventListener('pagehide', () => void cache.flush());
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && void cache.flush());
+  }
+  return cache;
+}
+
+/** The app's picture cache. */
 export function pictureCache(): PictureSource {
-  shared ??= new PictureCache({ open: openBrowserBacking });
+  shared ??= browserCache();
   return shared;
+}
+
+/** Begins opening the app's picture cache, off the main thread, so that it is ready when pictures ask. */
+export function startPictureCache(): void {
+  const cache = pictureCache();
+  if (cache instanceof PictureCache) void cache.start();
 }
 
 /** Puts another picture source in place of the app's (or back, with null). */

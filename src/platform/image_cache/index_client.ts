@@ -1,18 +1,20 @@
-import type { Lookup } from './image_index';
-import type { IndexApi } from './picture_cache';
-import type { IndexOp, IndexReply, IndexRequest } from './protocol';
+import type { IndexEntry, IndexWrite } from './image_index';
+import type { IndexPersistence } from './picture_cache';
+import type { IndexReply, IndexRequest } from './protocol';
 
 const OPEN_TIMEOUT_MS = 15_000;
-const CALL_TIMEOUT_MS = 5_000;
+const CALL_TIMEOUT_MS = 10_000;
 
 interface Pending {
-  resolve: (value: unknown) => void;
+  resolve: (value: IndexEntry[] | null) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** Starts the index worker and resolves once its database is open. */
-export async function openIndexWorker(): Promise<IndexApi> {
+type Ask = { op: 'load' } | { op: 'apply'; writes: IndexWrite[] };
+
+/** Starts the index worker; resolves with the whole index once its database is open. */
+export async function openIndexWorker(): Promise<IndexPersistence> {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'picture-index' });
   const pending = new Map<number, Pending>();
   let nextId = 1;
@@ -39,30 +41,29 @@ export async function openIndexWorker(): Promise<IndexApi> {
     else p.reject(new Error(reply.error));
   });
 
-  const call = <T>(op: IndexOp, args: unknown[], timeoutMs = CALL_TIMEOUT_MS): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
+  const call = (ask: Ask, timeoutMs: number): Promise<IndexEntry[] | null> =>
+    new Promise((resolve, reject) => {
       if (dead) return reject(dead);
       const id = nextId++;
       const timer = setTimeout(() => {
         pending.delete(id);
-        reject(new Error(`picture index ${op} timed out`));
+        reject(new Error(`picture index ${ask.op} timed out`));
       }, timeoutMs);
-      pending.set(id, { resolve: resolve as (v: unknown) => void, reject, timer });
-      const request: IndexRequest = { id, op, args };
-      worker.postMessage(request);
+      pending.set(id, { resolve, reject, timer });
+      worker.postMessage({ id, ...ask } as IndexRequest);
     });
 
+  let rows: IndexEntry[];
   try {
-    await call<null>('open', [], OPEN_TIMEOUT_MS);
+    rows = (await call({ op: 'load' }, OPEN_TIMEOUT_MS)) ?? [];
   } catch (error) {
     fail(error instanceof Error ? error : new Error(String(error)));
     throw error;
   }
-
   return {
-    find: (url, now) => call<Lookup>('find', [url, now]),
-    record: (url, key, size, now) => call<string[]>('record', [url, key, size, now]),
-    remove: (url) => call<string | null>('remove', [url]),
-    keys: () => call<string[]>('keys', []),
+    rows,
+    apply: async (writes) => {
+      await call({ op: 'apply', writes }, CALL_TIMEOUT_MS);
+    },
   };
 }

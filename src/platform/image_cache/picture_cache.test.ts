@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PictureCache, type Backing } from './picture_cache';
-import { memoryBacking } from './test_support';
+import { PictureCache, type Backing, type PictureCacheOptions } from './picture_cache';
+import { memoryDevice } from './test_support';
 
 const DAY = 24 * 60 * 60 * 1000;
 const A = 'https://pictures.example/a.png';
@@ -16,12 +16,12 @@ function picture(body: string): Response {
   return new Response(new Blob([body], { type: 'image/png' }), { status: 200 });
 }
 
-function setUp(backing: Promise<Backing> | (() => Promise<Backing>), fetch = network()) {
+function setUp(open: () => Promise<Backing>, fetch = network(), options: Partial<PictureCacheOptions> = {}) {
   let now = 1_750_000_000_000;
   const made: Blob[] = [];
   const revoked: string[] = [];
   const cache = new PictureCache({
-    open: typeof backing === 'function' ? backing : () => backing,
+    open,
     fetch,
     now: () => now,
     objectUrls: {
@@ -31,6 +31,8 @@ function setUp(backing: Promise<Backing> | (() => Promise<Backing>), fetch = net
       },
       revoke: (url) => revoked.push(url),
     },
+    writeDelay: 0,
+    ...options,
   });
   return {
     cache,
@@ -40,129 +42,188 @@ function setUp(backing: Promise<Backing> | (() => Promise<Backing>), fetch = net
     advance: (ms: number) => {
       now += ms;
     },
-    /** Shows `address` once: acquires it, reads its source, lets it go and waits until it is dropped. */
+    /** Shows `address` once: acquires it, reads its source and lets it go. */
     async show(address: string) {
       const lease = cache.acquire(address);
       const src = await lease.src;
       lease.release();
-      await new Promise((resolve) => setTimeout(resolve, 5));
       return src;
     },
   };
 }
 
-describe('PictureCache', () => {
-  it('serves a stored address from the cache until it expires', async () => {
-    const t = setUp(memoryBacking());
-    expect(await t.show(A)).toBe('blob:local/1');
-    t.advance(6 * DAY);
-    expect(await t.show(A)).toBe('blob:local/2');
-    expect(t.fetch).toHaveBeenCalledTimes(1);
-    expect(await t.made[1].text()).toBe(A);
-    expect(t.revoked).toEqual(['blob:local/1', 'blob:local/2']);
+/** Lets the stores' promises and the cache's zero-delay writes settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-    t.advance(2 * DAY);
-    await t.show(A);
-    expect(t.fetch).toHaveBeenCalledTimes(2);
+describe('PictureCache', () => {
+  it('serves a stored address from the cache until it expires, also after the page is opened again', async () => {
+    const device = await memoryDevice();
+    const first = setUp(device.open);
+    await first.show(A);
+    await settle();
+    await first.cache.flush();
+
+    const again = setUp(device.open, network());
+    again.advance(6 * DAY);
+    expect(await again.show(A)).toBe('blob:local/1');
+    expect(await again.made[0].text()).toBe(A);
+    expect(again.fetch).not.toHaveBeenCalled();
+
+    const later = setUp(device.open, network());
+    later.advance(8 * DAY);
+    await later.show(A);
+    expect(later.fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a picture from the network while the cache is slow to open, and keeps it once open', async () => {
-    let opened!: (b: Backing) => void;
-    const t = setUp(new Promise<Backing>((resolve) => (opened = resolve)));
+  it('shows a picture from the network once the cache has been opening longer than the wait, and keeps it once open', async () => {
+    const device = await memoryDevice();
+    let opened!: () => void;
+    const t = setUp(() => new Promise<void>((resolve) => (opened = resolve)).then(device.open), network(), { openWait: 20 });
     expect(await t.show(A)).toBe('blob:local/1');
-    opened(await memoryBacking());
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(await t.show(A)).toBe('blob:local/2');
-    expect(t.fetch).toHaveBeenCalledTimes(1);
+    opened();
+    await settle();
+    await t.cache.flush();
+    expect(await device.store.keys()).toHaveLength(1);
+    expect(device.table.load().map((row) => row.url)).toEqual([A]);
+  });
+
+  it('waits for a cache still opening within the wait, and then serves from it', async () => {
+    const device = await memoryDevice();
+    await setUp(device.open).show(A);
+    await settle();
+    let opened!: () => void;
+    const gate = new Promise<void>((resolve) => (opened = resolve));
+    const t = setUp(() => gate.then(device.open), network());
+    await settle();
+    const src = t.show(A);
+    setTimeout(opened, 30);
+    expect(await src).toBe('blob:local/1');
+    expect(t.fetch).not.toHaveBeenCalled();
   });
 
   it('fetches an address asked for twice at once only once', async () => {
-    const t = setUp(memoryBacking());
+    const t = setUp((await memoryDevice()).open);
     const [first, second] = [t.cache.acquire(A), t.cache.acquire(A)];
     expect(await first.src).toBe(await second.src);
     expect(t.fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('evicts the least recently used picture beyond its bound, bytes and all', async () => {
-    const backing = memoryBacking({ maxEntries: 2 });
-    const t = setUp(backing);
+  it('shows a picture again from the copy it already drew', async () => {
+    const device = await memoryDevice();
+    const t = setUp(device.open);
     await t.show(A);
-    t.advance(1);
-    await t.show(B);
-    t.advance(1);
-    await t.show(A);
-    t.advance(1);
-    await t.show(C);
-    const { store } = await backing;
-    expect(new Set(await Promise.all([...store.blobs.values()].map((b) => b.text())))).toEqual(new Set([A, C]));
-
-    t.fetch.mockClear();
-    await t.show(A);
-    await t.show(B);
-    expect(t.fetch.mock.calls.map(([url]) => url)).toEqual([B]);
+    await settle();
+    const get = vi.spyOn(device.store, 'get');
+    for (let i = 0; i < 25; i++) expect(await t.show(A)).toBe('blob:local/1');
+    expect(t.made).toHaveLength(1);
+    expect(get).not.toHaveBeenCalled();
+    expect(t.revoked).toEqual([]);
   });
 
-  it('leaves pictures to the network when the cache cannot open', async () => {
-    const t = setUp(() => Promise.reject(new Error('no OPFS')));
+  it('lets go of the copies of pictures long out of view', async () => {
+    const t = setUp((await memoryDevice()).open);
+    for (let i = 0; i < 70; i++) await t.show(`https://pictures.example/${i}.png`);
+    expect(t.revoked).toEqual(['blob:local/1', 'blob:local/2', 'blob:local/3', 'blob:local/4', 'blob:local/5', 'blob:local/6']);
+  });
+
+  it('evicts the least recently used pictures beyond the bytes allowed, bytes and all', async () => {
+    const device = await memoryDevice();
+    // Each picture's bytes are its address: 30 bytes.
+    const t = setUp(device.open, network(), { limits: { ttlMs: 7 * DAY, maxBytes: 2 * A.length } });
+    await t.show(A);
+    await settle();
+    t.advance(1);
+    await t.show(B);
+    await settle();
+    t.advance(1);
+    t.cache.acquire(A).release();
+    await t.cache.flush();
+    await t.show(C);
+    await settle();
+    expect(new Set(await Promise.all([...device.store.blobs.values()].map((b) => b.text())))).toEqual(new Set([A, C]));
+  });
+
+  it('answers lookups from memory, without waiting for index writes, and writes them in batches', async () => {
+    const device = await memoryDevice();
+    let release!: () => void;
+    const stuck = new Promise<void>((resolve) => (release = resolve));
+    const t = setUp(async () => {
+      const backing = await device.open();
+      return { ...backing, index: { rows: backing.index.rows, apply: (writes) => stuck.then(() => backing.index.apply(writes)) } };
+    });
+    const addresses = Array.from({ length: 17 }, (_, i) => `https://pictures.example/tile-${i}.png`);
+    await Promise.all(addresses.map((address) => t.show(address)));
+    await settle();
+    // Every write still waiting: lookups are answered all the same.
+    t.fetch.mockClear();
+    const lookups = Array.from({ length: 17 }, (_, i) => t.show(`https://pictures.example/more-${i}.png`));
+    expect(await Promise.all(lookups)).toHaveLength(17);
+    expect(t.fetch).toHaveBeenCalledTimes(17);
+    release();
+    await t.cache.flush();
+    expect(device.applied.length).toBeLessThanOrEqual(3);
+    expect(device.table.load()).toHaveLength(34);
+  });
+
+  it('leaves pictures to the network at once when the cache cannot open', async () => {
+    const t = setUp(() => Promise.reject(new Error('no OPFS')), network(), { openWait: 60_000 });
     expect(await t.show(A)).toBe(A);
     expect(await t.show(B)).toBe(B);
     expect(t.fetch).not.toHaveBeenCalled();
   });
 
   it('hands a picture whose bytes it may not read (CORS) to the <img> as is', async () => {
-    const t = setUp(
-      memoryBacking(),
-      network(() => Promise.reject(new TypeError('Failed to fetch'))),
-    );
+    const t = setUp((await memoryDevice()).open, network(() => Promise.reject(new TypeError('Failed to fetch'))));
     expect(await t.show(A)).toBe(A);
   });
 
   it('fails a picture that the server refuses, and keeps nothing of it', async () => {
-    const backing = memoryBacking();
-    const t = setUp(backing, network(() => new Response('<html>', { status: 404, headers: { 'Content-Type': 'text/html' } })));
+    const device = await memoryDevice();
+    const t = setUp(device.open, network(() => new Response('<html>', { status: 404, headers: { 'Content-Type': 'text/html' } })));
     await expect(t.cache.acquire(A).src).rejects.toThrow('404');
-    expect((await backing).store.blobs.size).toBe(0);
+    expect(device.store.blobs.size).toBe(0);
   });
 
   it('does not keep an HTML page answered in place of a picture', async () => {
-    const backing = memoryBacking();
-    const t = setUp(backing, network(() => new Response('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } })));
-    await t.show(A);
+    const device = await memoryDevice();
+    const t = setUp(device.open, network(() => new Response('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } })));
+    const lease = t.cache.acquire(A);
+    await lease.src;
+    lease.discard();
     await t.show(A);
     expect(t.fetch).toHaveBeenCalledTimes(2);
-    expect((await backing).store.blobs.size).toBe(0);
+    expect(device.store.blobs.size).toBe(0);
   });
 
   it('fetches afresh a stored copy that could not be drawn', async () => {
-    const backing = memoryBacking();
-    const t = setUp(backing);
+    const t = setUp((await memoryDevice()).open);
     await t.show(A);
+    await settle();
     const lease = t.cache.acquire(A);
     await lease.src;
     lease.discard();
     lease.release();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await settle();
     await t.show(A);
     expect(t.fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('still shows pictures when the index fails after opening', async () => {
-    const working = await memoryBacking();
-    const broken: Backing = {
-      store: working.store,
-      index: { ...working.index, find: () => Promise.reject(new Error('worker gone')), record: () => Promise.reject(new Error('worker gone')) },
-    };
-    const t = setUp(Promise.resolve(broken));
+  it('still shows pictures when the index cannot be written', async () => {
+    const device = await memoryDevice();
+    const t = setUp(async () => ({ store: device.store, index: { rows: [], apply: () => Promise.reject(new Error('worker gone')) } }));
     expect(await t.show(A)).toBe('blob:local/1');
-    expect(working.store.blobs.size).toBe(0);
+    await settle();
+    await t.cache.flush();
+    expect(await t.show(B)).toBe('blob:local/2');
   });
 
   it('deletes stored copies that the index does not know when it opens', async () => {
-    const backing = await memoryBacking();
-    await backing.store.put('orphan', new Blob(['x']));
-    const t = setUp(Promise.resolve(backing));
+    const device = await memoryDevice();
+    await device.store.put('orphan', new Blob(['x']));
+    const t = setUp(device.open);
     await t.show(A);
-    expect(await backing.store.keys()).not.toContain('orphan');
-    expect(backing.store.blobs.size).toBe(1);
+    await settle();
+    expect(await device.store.keys()).not.toContain('orphan');
+    expect(device.store.blobs.size).toBe(1);
   });
 });

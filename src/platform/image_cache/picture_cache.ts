@@ -1,12 +1,10 @@
 import { debugPrint } from '../../utils/log';
-import type { Lookup } from './image_index';
+import { ImageIndex, type IndexEntry, type IndexLimits, type IndexWrite } from './image_index';
 
-/** The index, as the page sees it (it runs in a worker). */
-export interface IndexApi {
-  find(url: string, now: number): Promise<Lookup>;
-  record(url: string, key: string, size: number, now: number): Promise<string[]>;
-  remove(url: string): Promise<string | null>;
-  keys(): Promise<string[]>;
+/** The index as it is kept (in SQLite in a worker): its rows when opened, then batches of writes. */
+export interface IndexPersistence {
+  rows: IndexEntry[];
+  apply(writes: IndexWrite[]): Promise<void>;
 }
 
 /** Where the pictures' bytes are kept, by key. */
@@ -18,7 +16,7 @@ export interface BlobStore {
 }
 
 export interface Backing {
-  index: IndexApi;
+  index: IndexPersistence;
   store: BlobStore;
 }
 
@@ -44,14 +42,18 @@ export interface PictureCacheOptions {
   newKey?: () => string;
   /** What relative addresses are read against; the page's address by default. */
   base?: string;
-  /** How long a picture waits for the cache to open before it goes to the network. */
+  limits?: IndexLimits;
+  /** How long after opening began pictures wait for it before they go to the network. */
   openWait?: number;
+  /** How long index writes gather before they go out as one batch. */
+  writeDelay?: number;
+  /** Told after each batch of writes is kept, with the number of pictures indexed. */
+  onSaved?: (entries: number) => void;
 }
 
 interface Held {
   refs: number;
   src: Promise<Resolved>;
-  dropTimer: ReturnType<typeof setTimeout> | null;
 }
 
 interface Resolved {
@@ -59,10 +61,17 @@ interface Resolved {
   local: boolean;
 }
 
-/** How long a picture waits for the cache to start before it is shown from the network. */
-const OPEN_WAIT_MS = 400;
+interface Ready {
+  index: ImageIndex;
+  store: BlobStore;
+  persistence: IndexPersistence;
+}
+
+const OPEN_WAIT_MS = 5_000;
+const WRITE_DELAY_MS = 50;
+/** Pictures out of view whose local copies stay drawn, so that showing them again costs nothing. */
+const IDLE_KEPT = 64;
 const PENDING: unique symbol = Symbol('pending');
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let keySeq = 0;
 const defaultKey = () => `${Date.now().toString(36)}-${(++keySeq).toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
@@ -73,9 +82,14 @@ function storable(blob: Blob): boolean {
 }
 
 export class PictureCache implements PictureSource {
+  /** Pictures in view, and after them (in order of release) the idle ones still kept. */
   private readonly held = new Map<string, Held>();
-  private readonly writes = new Map<string, Promise<void>>();
-  private backing: Promise<Backing | null> | null = null;
+  private readonly idle = new Set<string>();
+  private opening: Promise<Ready | null> | null = null;
+  private ready: Ready | null = null;
+  private openWaitUntil = 0;
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private saving: Promise<void> = Promise.resolve();
   private readonly fetchPicture: NonNullable<PictureCacheOptions['fetch']>;
   private readonly now: () => number;
   private readonly objectUrls: NonNullable<PictureCacheOptions['objectUrls']>;
@@ -88,69 +102,113 @@ export class PictureCache implements PictureSource {
     this.newKey = options.newKey ?? defaultKey;
   }
 
+  /** Starts opening the index and the store, if not yet begun. */
+  start(): Promise<Ready | null> {
+    if (!this.opening) {
+      this.openWaitUntil = performance.now() + (this.options.openWait ?? OPEN_WAIT_MS);
+      this.opening = this.open().then((ready) => (this.ready = ready));
+    }
+    return this.opening;
+  }
+
   acquire(address: string): PictureLease {
-    let held = this.held.get(address);
-    if (!held) {
-      const entry: Held = { refs: 0, src: this.resolve(address), dropTimer: null };
-      entry.src.catch(() => {
-        if (this.held.get(address) === entry) this.held.delete(address);
-      });
-      this.held.set(address, entry);
-      held = entry;
+    let entry = this.held.get(address);
+    if (!entry) {
+      const made: Held = { refs: 0, src: this.resolve(address) };
+      made.src.catch(() => this.forgetHeld(address, made));
+      this.held.set(address, made);
+      entry = made;
+    } else {
+      this.markUsed(address);
     }
-    const entry = held;
-    entry.refs++;
-    if (entry.dropTimer) {
-      clearTimeout(entry.dropTimer);
-      entry.dropTimer = null;
-    }
+    const held = entry;
+    held.refs++;
+    this.idle.delete(address);
     let done = false;
     return {
-      src: entry.src.then((r) => r.src),
+      src: held.src.then((r) => r.src),
       release: () => {
         if (done) return;
         done = true;
-        // Dropped a moment later, so that a view mounted again at once keeps the same copy.
-        if (--entry.refs === 0) entry.dropTimer = setTimeout(() => this.drop(address, entry), 0);
+        if (--held.refs === 0 && this.held.get(address) === held) this.rest(address);
       },
       discard: () => {
-        if (this.held.get(address) === entry) this.held.delete(address);
+        this.forgetHeld(address, held);
         void this.forget(address);
       },
     };
   }
 
-  private drop(address: string, entry: Held): void {
-    if (entry.refs > 0) return;
-    if (this.held.get(address) === entry) this.held.delete(address);
-    entry.src.then(
+  /** Saves what has not been saved yet. */
+  flush(): Promise<void> {
+    if (this.flushTimer) {
+      clearTimeout(this.flushTimer);
+      this.flushTimer = null;
+    }
+    const ready = this.ready;
+    const writes = ready?.index.takeWrites() ?? [];
+    if (!ready || writes.length === 0) return this.saving;
+    const size = ready.index.size;
+    this.saving = this.saving
+      .then(() => ready.persistence.apply(writes))
+      .then(
+        () => this.options.onSaved?.(size),
+        (error: unknown) => debugPrint('picture index write failed:', error),
+      );
+    return this.saving;
+  }
+
+  /** A picture shown again from the copy it holds still counts as used. */
+  private markUsed(address: string): void {
+    const url = this.ready && this.cacheable(address);
+    if (!url) return;
+    this.ready!.index.find(url, this.now());
+    this.scheduleFlush();
+  }
+
+  /** A picture out of view stays among the idle ones; beyond their number the oldest is let go. */
+  private rest(address: string): void {
+    this.idle.add(address);
+    if (this.idle.size <= IDLE_KEPT) return;
+    const [oldest] = this.idle;
+    const held = this.held.get(oldest);
+    if (held) this.forgetHeld(oldest, held);
+  }
+
+  private forgetHeld(address: string, held: Held): void {
+    if (this.held.get(address) !== held) return;
+    this.held.delete(address);
+    this.idle.delete(address);
+    held.src.then(
       (r) => r.local && this.objectUrls.revoke(r.src),
       () => {},
     );
   }
 
-  private open(): Promise<Backing | null> {
-    this.backing ??= (async () => {
-      try {
-        const backing = await this.options.open();
-        await this.sweep(backing);
-        return backing;
-      } catch (error) {
-        debugPrint('picture cache unavailable, pictures load from the network:', error);
-        return null;
-      }
-    })();
-    return this.backing;
+  private async open(): Promise<Ready | null> {
+    try {
+      const { index: persistence, store } = await this.options.open();
+      const index = new ImageIndex(persistence.rows, this.options.limits);
+      await this.sweep(index, store);
+      return { index, store, persistence };
+    } catch (error) {
+      debugPrint('picture cache unavailable, pictures load from the network:', error);
+      return null;
+    }
   }
 
   /** Deletes stored copies that the index does not know (left by an interrupted write). */
-  private async sweep({ index, store }: Backing): Promise<void> {
+  private async sweep(index: ImageIndex, store: BlobStore): Promise<void> {
     try {
-      const known = new Set(await index.keys());
+      const known = new Set(index.keys());
       for (const key of await store.keys()) if (!known.has(key)) await store.delete(key);
     } catch (error) {
       debugPrint('picture cache sweep failed:', error);
     }
+  }
+
+  private scheduleFlush(): void {
+    this.flushTimer ??= setTimeout(() => void this.flush(), this.options.writeDelay ?? WRITE_DELAY_MS);
   }
 
   /** The absolute http(s) address of a picture worth caching, or null. */
@@ -163,32 +221,42 @@ export class PictureCache implements PictureSource {
     }
   }
 
+  /** The cache once open; null when it cannot open; PENDING when it is still opening past the wait. */
+  private async whenOpen(): Promise<Ready | null | typeof PENDING> {
+    if (this.ready) return this.ready;
+    const opening = this.start();
+    const left = this.openWaitUntil - performance.now();
+    if (left <= 0) return this.ready ?? PENDING;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<typeof PENDING>((resolve) => (timer = setTimeout(() => resolve(PENDING), left)));
+    try {
+      return await Promise.race([opening, waited]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   private async resolve(address: string): Promise<Resolved> {
     const plain: Resolved = { src: address, local: false };
     const url = this.cacheable(address);
     if (!url) return plain;
-    const opening = this.open();
-    const backing = await Promise.race([opening, delay(this.options.openWait ?? OPEN_WAIT_MS).then((): typeof PENDING => PENDING)]);
-    if (backing === null) return plain;
-    if (backing === PENDING) return this.fetchWhileOpening(url, plain, opening);
-    await this.writes.get(url);
+    const ready = await this.whenOpen();
+    if (ready === null) return plain;
+    if (ready === PENDING) return this.fetchWhileOpening(url, plain);
 
-    try {
-      const found = await backing.index.find(url, this.now());
-      if (found.key) {
-        const blob = await backing.store.get(found.key);
-        if (blob) return this.local(blob);
-        await backing.index.remove(url);
-      } else if (found.stale) {
-        await backing.store.delete(found.stale);
-      }
-    } catch (error) {
-      debugPrint('picture cache lookup failed:', error);
+    const found = ready.index.find(url, this.now());
+    this.scheduleFlush();
+    if (found.key) {
+      const blob = await ready.store.get(found.key).catch(() => null);
+      if (blob) return this.local(blob);
+      ready.index.remove(url);
+    } else if (found.stale) {
+      void ready.store.delete(found.stale).catch(() => {});
     }
 
     const blob = await this.download(url);
     if (!blob) return plain;
-    if (storable(blob)) this.keep(backing, url, blob);
+    if (storable(blob)) void this.keep(ready, url, blob);
     return this.local(blob);
   }
 
@@ -196,7 +264,7 @@ export class PictureCache implements PictureSource {
   private async download(url: string): Promise<Blob | null> {
     let response: Response;
     try {
-      response = await this.fetchPicture(url, { mode: 'cors', credentials: 'same-origin' });
+      response = await this.fetchPicture(url, { mode: 'cors', credentials: 'omit' });
     } catch {
       return null;
     }
@@ -204,15 +272,13 @@ export class PictureCache implements PictureSource {
     return response.blob();
   }
 
-  /** The cache is still starting: show the picture from the network now, keep it once the cache is open. */
-  private async fetchWhileOpening(url: string, plain: Resolved, opening: Promise<Backing | null>): Promise<Resolved> {
+  /** The cache is still opening: show the picture from the network now, keep it once the cache is open. */
+  private async fetchWhileOpening(url: string, plain: Resolved): Promise<Resolved> {
     const blob = await this.download(url);
     if (!blob) return plain;
     if (storable(blob)) {
-      void opening.then(async (backing) => {
-        if (!backing) return;
-        const found = await backing.index.find(url, this.now()).catch(() => null);
-        if (found && !found.key) this.keep(backing, url, blob);
+      void this.start().then((ready) => {
+        if (ready && !ready.index.find(url, this.now()).key) return this.keep(ready, url, blob);
       });
     }
     return this.local(blob);
@@ -222,36 +288,27 @@ export class PictureCache implements PictureSource {
     return { src: this.objectUrls.create(blob), local: true };
   }
 
-  private keep({ index, store }: Backing, url: string, blob: Blob): void {
-    const write = (async () => {
-      const key = this.newKey();
-      let dropped: string[];
-      try {
-        await store.put(key, blob);
-        dropped = await index.record(url, key, blob.size, this.now());
-      } catch (error) {
-        debugPrint('picture cache write failed:', error);
-        await store.delete(key).catch(() => {});
-        return;
-      }
-      for (const old of dropped) await store.delete(old).catch(() => {});
-    })();
-    this.writes.set(url, write);
-    void write.finally(() => {
-      if (this.writes.get(url) === write) this.writes.delete(url);
-    });
+  /** Stores the bytes first, so that the index never names a copy that is not there. */
+  private async keep({ index, store }: Ready, url: string, blob: Blob): Promise<void> {
+    const key = this.newKey();
+    try {
+      await store.put(key, blob);
+    } catch (error) {
+      debugPrint('picture cache write failed:', error);
+      await store.delete(key).catch(() => {});
+      return;
+    }
+    const dropped = index.record(url, key, blob.size, this.now());
+    this.scheduleFlush();
+    for (const old of dropped) await store.delete(old).catch(() => {});
   }
 
   private async forget(address: string): Promise<void> {
     const url = this.cacheable(address);
-    const backing = url ? await this.open() : null;
-    if (!url || !backing) return;
-    try {
-      await this.writes.get(url);
-      const key = await backing.index.remove(url);
-      if (key) await backing.store.delete(key);
-    } catch (error) {
-      debugPrint('picture cache forget failed:', error);
-    }
+    const ready = url ? await this.start() : null;
+    if (!url || !ready) return;
+    const key = ready.index.remove(url);
+    this.scheduleFlush();
+    if (key) await ready.store.delete(key).catch(() => {});
   }
 }

@@ -1,15 +1,6 @@
-import type { ImageIndex } from './image_index';
+import type { IndexEntry, IndexWrite } from './image_index';
 
-/** The index operations a page may ask of the worker. */
-export const INDEX_OPS = ['open', 'find', 'record', 'remove', 'keys'] as const;
-export type IndexOp = (typeof INDEX_OPS)[number];
+/** What a page may ask of the index worker: the whole index once, then batches of writes. */
+export type IndexRequest = { id: number; op: 'load' } | { id: number; op: 'apply'; writes: IndexWrite[] };
 
-export interface IndexRequest {
-  id: number;
-  op: IndexOp;
-  args: unknown[];
-}
-
-export type IndexReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
-
-export type IndexMethods = Pick<ImageIndex, Exclude<IndexOp, 'open'>>;
+export type IndexReply = { id: number; ok: true; value: IndexEntry[] | null } | { id: number; ok: false; error: string };

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { ImageIndex, type Exec, type IndexLimits } from './image_index';
-import type { Backing, BlobStore, IndexApi } from './picture_cache';
+import { IndexTable, type Exec } from './index_table';
+import type { Backing, BlobStore } from './picture_cache';
 
 /** An in-memory SQLite database, the same engine the worker runs. */
 export async function memoryExec(): Promise<Exec> {
@@ -25,15 +25,27 @@ export class MemoryStore implements BlobStore {
   }
 }
 
-/** The real index on an in-memory database, called as the page calls the worker, and a store in memory. */
-export async function memoryBacking(limits: Partial<IndexLimits> = {}): Promise<Backing & { store: MemoryStore }> {
-  const index = new ImageIndex(await memoryExec(), { ttlMs: 7 * 24 * 60 * 60 * 1000, maxEntries: 200, maxBytes: 50e6, ...limits });
-  index.open();
-  const api: IndexApi = {
-    find: async (url, now) => index.find(url, now),
-    record: async (url, key, size, now) => index.record(url, key, size, now),
-    remove: async (url) => index.remove(url),
-    keys: async () => index.keys(),
+/** A device: the real index table on an in-memory database and a store in memory, both kept across opens. */
+export async function memoryDevice() {
+  const table = new IndexTable(await memoryExec());
+  table.open();
+  const store = new MemoryStore();
+  const applied: number[] = [];
+  return {
+    table,
+    store,
+    /** How many writes each batch held. */
+    applied,
+    /** Opens the cache's backing as a page start does: the index read whole. */
+    open: async (): Promise<Backing> => ({
+      store,
+      index: {
+        rows: table.load(),
+        apply: async (writes) => {
+          applied.push(writes.length);
+          table.apply(writes);
+        },
+      },
+    }),
   };
-  return { index: api, store: new MemoryStore() };
 }

@@ -9,6 +9,7 @@ import { parseLocalTime, relativeTime } from '../../../utils/relative_time';
 import { Glyph } from '../../widget/icon';
 import { WrapperImage } from '../../widget/Image';
 import { preview } from '../../widget/preview';
+import { UploadProgressCircle } from '../../widget/upload_progress';
 import { XFileAppbar } from '../../widget/x_file_appbar';
 import { ChatList } from './chat_list';
 import { ChatPageState } from './chat_page_state';
@@ -178,7 +179,11 @@ function InputRow({ state }: { state: ChatPageState }) {
   return (
     <div className="chat-input-row">
       <button type="button" className="chat-picture-button" aria-label="发送图片" style={{ marginRight: sp(10) }} onClick={() => void state._sendPicture()}>
-        <Glyph code={0xe608} size={sp(36)} color="#333333" />
+        {state.uploadShare === null ? (
+          <Glyph code={0xe608} size={sp(36)} color="#333333" />
+        ) : (
+          <UploadProgressCircle share={state.uploadShare} label="图片上传中" size={sp(56)} />
+        )}
       </button>
       <input
         className="chat-input"

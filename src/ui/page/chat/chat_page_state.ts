@@ -39,6 +39,8 @@ export class ChatPageState extends ChangeNotifier {
   readonly textController = new TextEditingController();
   /** Handed to the message list. */
   readonly scrollController = createRef<HTMLDivElement>();
+  /** The share sent of the picture going up, from 0 to 1; null while none is. */
+  uploadShare: number | null = null;
 
   private alive = false;
   private disposed = false;
@@ -171,7 +173,9 @@ export class ChatPageState extends ChangeNotifier {
       return;
     }
     debugPrint(file.name);
-    const address = await uploadPicture(file);
+    this.showUpload(0);
+    const address = await uploadPicture(file, undefined, (share) => this.showUpload(share));
+    this.showUpload(null);
     if (address == null) debugPrint('失败');
     if (!this.alive) return;
     if (address == null) {
@@ -184,6 +188,12 @@ export class ChatPageState extends ChangeNotifier {
     if (!outcome.ok) Toast.show(sendFailed);
     if (outcome.ok || outcome.answered) await this._reloadFirstPage();
     else this.refreshInfo();
+  }
+
+  private showUpload(share: number | null): void {
+    if (!this.alive || this.uploadShare === share) return;
+    this.uploadShare = share;
+    this.notifyListeners();
   }
 
   /** Puts a text whose send failed back into the field, before anything typed since. */

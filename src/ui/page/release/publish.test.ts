@@ -122,3 +122,24 @@ describe('publishArticle', () => {
     expect(await publishArticle({ content: 'x', files: [], type: 2 })).toEqual({ ok: false, message });
   });
 });
+
+describe('upload progress', () => {
+  it('tells which picture of how many is going up and the share of it sent', async () => {
+    upload.mockImplementation(async (_form, _query, onProgress) => {
+      onProgress?.(50, 200);
+      onProgress?.(200, 200);
+      return stored(`http://img/${upload.mock.calls.length}.png`);
+    });
+    const steps: unknown[] = [];
+    const outcome = await publishArticle({ content: '', files: [picture('a.png'), picture('b.png')], type: 2 }, (step) => steps.push(step));
+    expect(outcome).toEqual({ ok: true });
+    expect(steps).toEqual([
+      { index: 0, count: 2, share: 0 },
+      { index: 0, count: 2, share: 0.25 },
+      { index: 0, count: 2, share: 1 },
+      { index: 1, count: 2, share: 0 },
+      { index: 1, count: 2, share: 0.25 },
+      { index: 1, count: 2, share: 1 },
+    ]);
+  });
+});

@@ -42,14 +42,23 @@ export class UploadFailed extends Error {
   }
 }
 
+/** How far the uploads are: the picture going up (from 0), of how many, and the share of it sent. */
+export interface UploadStep {
+  index: number;
+  count: number;
+  share: number;
+}
+
 /**
  * Uploads the pictures one after another and gives their addresses joined by ","
  * ("" for none). Fails with `UploadFailed` at the first picture not stored; later ones are not sent.
  */
-export async function uploadImg(files: readonly File[]): Promise<string> {
+export async function uploadImg(files: readonly File[], onProgress?: (step: UploadStep) => void): Promise<string> {
   const addresses: string[] = [];
   for (const [index, file] of files.entries()) {
-    const address = await uploadPicture(file);
+    const count = files.length;
+    onProgress?.({ index, count, share: 0 });
+    const address = await uploadPicture(file, undefined, onProgress && ((share) => onProgress({ index, count, share })));
     if (address == null) throw new UploadFailed(index);
     addresses.push(address);
   }
@@ -71,10 +80,10 @@ export interface Draft {
 export type PublishOutcome = { ok: true } | { ok: false; message: string };
 
 /** Uploads the pictures, then saves the record. Never fails: a failure comes back with the text to show. */
-export async function publishArticle({ content, files, type }: Draft): Promise<PublishOutcome> {
+export async function publishArticle({ content, files, type }: Draft, onProgress?: (step: UploadStep) => void): Promise<PublishOutcome> {
   let picture: string;
   try {
-    picture = await uploadImg(files);
+    picture = await uploadImg(files, onProgress);
   } catch (error) {
     const index = error instanceof UploadFailed ? error.index : 0;
     debugPrint('upload failed at', index + 1, 'of', files.length);

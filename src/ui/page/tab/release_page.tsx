@@ -13,8 +13,10 @@ import {
   MAX_PICTURES,
   publishArticle,
   tooManyPicturesTip,
+  type UploadStep,
   type VisibilityType,
 } from '../release/publish';
+import { UploadProgressBar } from '../../widget/upload_progress';
 import { ReleaseSuccess } from '../release/release_success';
 import { VisibilityMenuButton } from '../release/visibility_menu';
 import '../release/release.css';
@@ -37,6 +39,7 @@ export function ReleasePage() {
   /** The picked pictures, in the order the picker gave them. */
   const [imgPaths, setImgPaths] = useState<readonly LocalPicture[]>([]);
   const [type, setType] = useState<VisibilityType>(DEFAULT_VISIBILITY);
+  const [upload, setUpload] = useState<UploadStep | null>(null);
   const typeLabel = labelOf(type);
   // Set synchronously, so a second tap before the overlay is drawn publishes nothing.
   const publishing = useRef(false);
@@ -77,10 +80,12 @@ export function ReleasePage() {
     if (imgPaths.length === 0 && contentText === '') return;
     publishing.current = true;
     setLoadingMask(1.0);
-    void publishArticle({ content: contentText, files: imgPaths.map((p) => p.file), type }).then((outcome) => {
+    const onProgress = (step: UploadStep) => live.current && setUpload(step);
+    void publishArticle({ content: contentText, files: imgPaths.map((p) => p.file), type }, onProgress).then((outcome) => {
       publishing.current = false;
       if (!live.current) return;
       setLoadingMask(0.0);
+      setUpload(null);
       if (outcome.ok) void navigator.push(pageRoute(<ReleaseSuccess />));
       else Toast.show(outcome.message);
     });
@@ -120,6 +125,7 @@ export function ReleasePage() {
       {busy && (
         <div className="release-mask" role="status" aria-label="发布中">
           <span className="release-spinner" />
+          {upload && <UploadProgressBar {...upload} />}
         </div>
       )}
     </div>

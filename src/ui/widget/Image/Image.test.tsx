@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageHelper } from '../../../config/resource_mananger';
 import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
-import { memoryBacking } from '../../../platform/image_cache/test_support';
+import { memoryDevice } from '../../../platform/image_cache/test_support';
 import { ImageType, WrapperImage, imageUrlOf } from './index';
 
 const ADDRESS = 'https://pictures.example/a.png';
@@ -57,7 +57,7 @@ describe('WrapperImage', () => {
 
   it('draws a stored copy, and the network picture when the copy does not draw', async () => {
     const fetch = vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' })));
-    const cache = new PictureCache({ open: () => memoryBacking(), fetch, objectUrls: { create: () => 'blob:local/1', revoke: () => {} } });
+    const cache = new PictureCache({ open: (await memoryDevice()).open, fetch, objectUrls: { create: () => 'blob:local/1', revoke: () => {} } });
     setPictureCache(cache);
     const { container } = render(<WrapperImage url={ADDRESS} width={100} height={100} />);
     const img = await waitFor(() => {

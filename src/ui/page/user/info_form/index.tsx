@@ -10,6 +10,7 @@ import { pickImage } from '../../../../platform/picker';
 import { h, sp, w } from '../../../../platform/screen_util';
 import { debugPrint } from '../../../../utils/log';
 import { LoadingContainer } from '../../../../utils/loading';
+import { UploadProgressCircle } from '../../../widget/upload_progress';
 import { Toast } from '../../../../utils/toast';
 import { Glyph } from '../../../widget/icon';
 import { TabNavigator } from '../../tab/tab_navigator';
@@ -62,6 +63,8 @@ export function InfoForm({ nickNameController, passwordController, editing }: In
   const [birthdayText, setBirthdayText] = useState(opening?.birthdayText ?? '');
   const [sexCode, setSexCode] = useState<SexCode>(opening?.sexCode ?? '0');
   const [load, setLoad] = useState(false);
+  /** The share sent of the head picture going up; null while none is. */
+  const [uploadShare, setUploadShare] = useState<number | null>(null);
   const [loadingProfile, setLoadingProfile] = useState(editing);
   const [pickerOpenedAt, setPickerOpenedAt] = useState<Date | null>(null);
   const live = useRef(true);
@@ -127,9 +130,10 @@ export function InfoForm({ nickNameController, passwordController, editing }: In
     }
     submitting.current = true;
     setLoad(true);
-    const result = await saveProfile(draft);
+    const result = await saveProfile(draft, (share) => live.current && setUploadShare(share));
     submitting.current = false;
     if (!live.current) return;
+    setUploadShare(null);
     if (!result.ok) {
       setLoad(false);
       Toast.show(result.message);
@@ -226,7 +230,14 @@ export function InfoForm({ nickNameController, passwordController, editing }: In
 
   return (
     <div className="info-form-page">
-      <LoadingContainer loading={load || loadingProfile} child={form} />
+      {load && uploadShare !== null ? (
+        <div className="info-form-uploading">
+          <UploadProgressCircle share={uploadShare} label="头像上传中" size={80} />
+          <div className="info-form-uploading-label">头像上传中</div>
+        </div>
+      ) : (
+        <LoadingContainer loading={load || loadingProfile} child={form} />
+      )}
     </div>
   );
 }

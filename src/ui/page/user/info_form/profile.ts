@@ -46,12 +46,16 @@ export function firstFailedCheck(draft: ProfileDraft): string | null {
 
 export type SaveResult = { ok: true; profile: ProfileMap } | { ok: false; message: string };
 
-/** Uploads the picked picture (if any) and saves the profile; a failure of either step is reported, never thrown. */
-export async function saveProfile(draft: ProfileDraft): Promise<SaveResult> {
+/**
+ * Uploads the picked picture (if any), telling `onUploadProgress` the share sent, and saves the
+ * profile; a failure of either step is reported, never thrown.
+ */
+export async function saveProfile(draft: ProfileDraft, onUploadProgress?: (share: number) => void): Promise<SaveResult> {
   let headImg = draft.currentHeadImg;
   if (draft.pickedImage != null) {
     // The head picture goes as picked under a fixed name.
-    headImg = await uploadPicture(draft.pickedImage, 'imageName.png');
+    onUploadProgress?.(0);
+    headImg = await uploadPicture(draft.pickedImage, 'imageName.png', onUploadProgress);
     debugPrint(headImg == null ? '失败' : '上传成功');
     if (headImg == null) return { ok: false, message: uploadFailed };
   }

@@ -1,0 +1,35 @@
+// Opened over plain http from another host, the app says it needs https or localhost.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { launchPhone, shot, startStandIn } from './harness.mjs';
+
+const HOST = 'http://diary.example.test';
+
+describe('a page served over plain http from another host', () => {
+  let standIn;
+  let phone;
+  before(async () => {
+    standIn = await startStandIn();
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone?.browser.close();
+    await standIn?.stop();
+  });
+
+  it('shows that the app needs https or localhost, and not the store error page', async () => {
+    const { page } = phone;
+    // The stand-in answers for a host that is neither https nor this machine.
+    await page.route(`${HOST}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      route.fulfill({ response: await route.fetch({ url: `${standIn.url}${url.pathname}${url.search}` }) });
+    });
+    await page.goto(`${HOST}/`);
+    assert.equal(await page.evaluate(() => window.isSecureContext), false);
+    const alert = page.getByRole('alert');
+    await alert.getByRole('heading', { name: '请通过 https 或 localhost 打开' }).waitFor();
+    assert.match(await alert.innerText(), /https 网址或本机地址（localhost）/);
+    assert.equal(await page.getByText('无法打开本地存储').count(), 0);
+    await shot(page, 'insecure-origin');
+  });
+});
