@@ -4,4 +4,4 @@ export { ViewStateListModel } from './view_state_list_model';
 export { ViewStateRefreshListModel, asPage, describePage, type PageRequest } from './view_state_refresh_list_model';
 export { ProviderWidget, useProviderModel, type ProviderWidgetProps } from './provider_widget';
 export { ViewStateWidget, ViewStateEmptyWidget, ViewStateButton, type ViewStateWidgetProps, type ViewStateButtonProps } from './view_state_widget';
-export { RefresherFooter } from './refresher_footer';
+export { RefresherFooter } from '../platform/refresh/refresher_footer';

@@ -51,9 +51,10 @@ describe('ReleaseSuccess', () => {
   it.each([
     ['the text', () => screen.getByText('回到首页')],
     ['the arrow', () => screen.getByRole('button', { name: '回到首页' }).querySelector('svg')!],
-  ])('pushes a new tab frame over itself on a tap on %s', (_case, target) => {
+  ])('pushes a new tab frame over itself on a tap on %s', async (_case, target) => {
     openSuccess();
     act(() => void fireEvent.click(target()));
+    await screen.findByText('tab frame 1');
     expect(stack()).toEqual(['earlier tab frame', 'publishing page', 'success', 'tab frame 1']);
   });
 });

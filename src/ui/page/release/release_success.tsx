@@ -3,10 +3,12 @@ import releaseSuccess from '../../../assets/images/releaseSuccess.svg';
 import { pageRoute, useNavigator } from '../../../platform/navigator';
 import { sp } from '../../../platform/screen_util';
 import { Glyph } from '../../widget/icon';
-import { TabNavigator } from '../tab/tab_navigator';
 import './release.css';
 
-/** Tells that the record is published and leads to a new tab frame on the navigator holding the page. */
+/**
+ * Tells that the record is published and leads to a new tab frame on the navigator holding the page.
+ * The tab frame is loaded on the tap: it holds the publishing page, which leads here.
+ */
 export function ReleaseSuccess() {
   const navigator = useNavigator();
   return (
@@ -27,7 +29,7 @@ export function ReleaseSuccess() {
         <button
           type="button"
           className="release-success-home"
-          onClick={() => void navigator.push(pageRoute(<TabNavigator />))}
+          onClick={() => void import('../tab/tab_navigator').then(({ TabNavigator }) => navigator.push(pageRoute(<TabNavigator />)))}
           style={{ marginTop: sp(30), fontSize: sp(28) }}
         >
           回到首页

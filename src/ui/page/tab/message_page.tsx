@@ -100,7 +100,7 @@ export function MessagePage() {
     return () => {
       alive.current = false;
     };
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
   // The white bar wants dark status-bar icons while this tab is on top.
   useLayoutEffect(() => {

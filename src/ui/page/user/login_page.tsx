@@ -9,7 +9,7 @@ import { ChangeNotifier, useListenable } from '../../../platform/change_notifier
 import { Navigator, NoAnimRouteBuilder, pageRoute, useNavigator } from '../../../platform/navigator';
 import { h, sp, w } from '../../../platform/screen_util';
 import { HttpRepository } from '../../../service/http_repository';
-import { Browser } from '../../../utils/browser';
+import { Browser } from '../browser';
 import { debugPrint } from '../../../utils/log';
 import { RegTest } from '../../../utils/reg_test';
 import { Toast } from '../../../utils/toast';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../platform/navigator';
-import { Glyph } from '../ui/widget/icon';
-import { LoadingContainer } from './loading';
+import { useNavigator } from '../../platform/navigator';
+import { Glyph } from '../widget/icon';
+import { LoadingContainer } from '../../utils/loading';
 
 /** How long the loading view covers the page, whatever the page's own progress. */
 export const BROWSER_COVER_MS = 3000;

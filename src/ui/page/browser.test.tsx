@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, pageRoute, useNavigator, type Route } from '../platform/navigator';
+import { Navigator, pageRoute, useNavigator, type Route } from '../../platform/navigator';
 import { Browser } from './browser';
 
 const URL_ = 'https://service.example/api/index.html#/loginAgreement';
