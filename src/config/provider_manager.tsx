@@ -1,5 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { ThemeModel } from '../view_model/theme_model';
+import { NetUtils } from './net/net_utils';
 import { UserViewModel } from '../view_model/user_model';
 import { LoginViewModel } from '../view_model/login_model';
 
@@ -18,7 +19,14 @@ export const LoginViewModelContext = createContext<LoginViewModel | null>(null);
 
 export const independentServices: ReadonlyArray<Supplier<unknown>> = [
   { context: ThemeModelContext, create: () => new ThemeModel() },
-  { context: UserViewModelContext, create: () => new UserViewModel() },
+  {
+    context: UserViewModelContext,
+    create: () => {
+      const users = new UserViewModel();
+      NetUtils.signWith(users);
+      return users;
+    },
+  },
 ] as ReadonlyArray<Supplier<unknown>>;
 
 /** The sign-in model is made once from the app-wide user model. */

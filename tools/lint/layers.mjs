@@ -9,7 +9,7 @@ export const LAYERS = [
   ['model', ['model/']],
   ['platform', ['platform/']],
   // The transport and the stores, then the gateway over the transport.
-  ['net', ['config/net/', 'config/storage_manager']],
+  ['net', ['config/net/', 'config/storage_manager', 'config/storage_for_test']],
   ['service', ['service/']],
   ['provider', ['provider/']],
   ['view_model', ['view_model/']],

@@ -1,18 +1,12 @@
+import type { LoginModel } from '../../model/login_model';
 import { encodeQueryComponent, Utils, type QueryValue } from '../../utils';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json';
 import { debugPrint, redact } from '../../utils/log';
-import { UserViewModel } from '../../view_model/user_model';
 import { noticeSessionEnd } from './session_end';
+import { signedSet } from './signed_set';
 
 /** The time allowed for one call, from sending until the whole body has arrived (ms). */
 const _connectTimeout = 30000;
-
-let callTimeout = _connectTimeout;
-
-/** Shortens (or, with no argument, restores) the time allowed for one call; for tests. */
-export function setCallTimeoutForTest(ms?: number): void {
-  callTimeout = ms ?? _connectTimeout;
-}
 
 /** The service's reply: `data` is the decoded JSON when the reply declares JSON, else the body text. */
 export interface Reply {
@@ -35,18 +29,18 @@ export class NetError extends Error {
 const FORM_URLENCODED = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';
 
-/**
- * The signed set of the stored user, read afresh from the store for every call; an empty
- * map while no user is stored. A missing "eid" or "token" is signed as the empty text.
- */
+/** Where the transport finds the signed-in user: the app-wide user model, given at start-up. */
+export interface SignedInUser {
+  readonly user: Pick<LoginModel, 'eid' | 'token'> | null;
+}
+
+let signedIn: SignedInUser | null = null;
+
+/** The signed set of the signed-in user at the moment of the call; an empty map while there is none. */
 async function _getOptHeader(): Promise<Record<string, string>> {
-  const user = new UserViewModel().user;
+  const user = signedIn?.user;
   if (user == null) return {};
-  const eid = user.eid ?? '';
-  const token = user.token ?? '';
-  const timestamp = String(Math.trunc(Date.now() / 1000));
-  const nonce = Utils.getRandomStr();
-  return { eid, token, timestamp, nonce, signature: Utils.generateMd5(eid + token + timestamp + nonce) };
+  return { ...signedSet(user, Date.now(), Utils.getRandomStr()) };
 }
 
 /** The query string with every key and value percent-encoded, so no value can add or change an argument. */
@@ -73,12 +67,20 @@ export function printable(data: JsonValue | string | undefined): string {
 export class NetUtils {
   private constructor() {}
 
+  /** Signs every later call for the user that `users` holds at the moment of the call. */
+  static signWith(users: SignedInUser): void {
+    signedIn = users;
+  }
+
   /**
    * Posts to `url` with the signing headers of the stored user. `data` goes as a JSON body
    * (a map) or a multipart body (a `FormData`); `params` as the query string. An error status
-   * comes back as a reply; a call without any reply fails with a `NetError`.
+   * comes back as a reply; a call without any reply within `timeout` ms fails with a `NetError`.
    */
-  static async post(url: string, { data, params }: { data?: JsonObject | FormData; params?: QueryMap } = {}): Promise<Reply> {
+  static async post(
+    url: string,
+    { data, params, timeout = _connectTimeout }: { data?: JsonObject | FormData; params?: QueryMap; timeout?: number } = {},
+  ): Promise<Reply> {
     const headers: Record<string, string> = await _getOptHeader();
     const token = headers.token;
     let body: string | FormData | undefined;
@@ -92,15 +94,14 @@ export class NetUtils {
     }
     const address = params === undefined ? url : `${url}?${queryOf(params)}`;
 
-    const reply = await send(address, headers, body);
+    const reply = await send(address, headers, body, timeout);
     noticeSessionEnd(token, reply.status, reply.data);
     if (data !== undefined && params !== undefined) debugPrint(printable(reply.data));
     return reply;
   }
 }
 
-async function send(address: string, headers: Record<string, string>, body: string | FormData | undefined): Promise<Reply> {
-  const allowed = callTimeout;
+async function send(address: string, headers: Record<string, string>, body: string | FormData | undefined, allowed: number): Promise<Reply> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), allowed);
   try {
