@@ -2,6 +2,8 @@
  * The one diagnostic print of the app. Callers pass fixed texts and, at most, values that
  * carry no secret; `redact` masks the signing values wherever they appear in what is printed.
  */
+import { stringifyJson } from './json';
+
 const SECRET_KEYS = new Set(['token', 'eid', 'signature', 'nonce', 'password']);
 
 let sink: (line: string) => void = (line) => console.log(line);
@@ -10,7 +12,7 @@ export function setLogSink(next: (line: string) => void): void {
   sink = next;
 }
 
-export function redact(value: unknown): unknown {
+function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value && typeof value === 'object' && value.constructor === Object) {
     const out: Record<string, unknown> = {};
@@ -18,6 +20,22 @@ export function redact(value: unknown): unknown {
     return out;
   }
   return value;
+}
+
+/**
+ * A value as a diagnostic print may show it: a text as it stands, anything else as its JSON text
+ * with the signing values masked; with `everyText`, every text of the top map is masked too
+ * (the arguments of a call, which hold what the user typed).
+ */
+export function printable(value: unknown, { everyText = false }: { everyText?: boolean } = {}): string {
+  if (typeof value === 'string') return value;
+  return stringifyJson(redact(everyText ? textsMasked(value) : (value ?? null)));
+}
+
+function textsMasked(map: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(map ?? {})) out[key] = typeof value === 'string' ? '***' : (value ?? null);
+  return out;
 }
 
 function textOf(value: unknown): string {

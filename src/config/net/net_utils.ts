@@ -1,7 +1,7 @@
 import type { LoginModel } from '../../model/login_model';
 import { encodeQueryComponent, Utils, type QueryValue } from '../../utils';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json';
-import { debugPrint, redact } from '../../utils/log';
+import { debugPrint, printable } from '../../utils/log';
 import { noticeSessionEnd } from './session_end';
 import { signedSet } from './signed_set';
 
@@ -56,11 +56,6 @@ function declaresJson(headers: Headers): boolean {
 
 function isSuccess(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
-}
-
-/** Text of a reply's data for a diagnostic print: a map as its JSON text, secrets masked. */
-export function printable(data: JsonValue | string | undefined): string {
-  return typeof data === 'string' ? data : stringifyJson(redact(data ?? null));
 }
 
 /** The one transport of the gateway. Never instantiated. */

@@ -1,5 +1,3 @@
-import type { ImageIndex } from './image_index';
-
 /** The index operations a page may ask of the worker. */
 export const INDEX_OPS = ['open', 'find', 'record', 'remove', 'keys'] as const;
 export type IndexOp = (typeof INDEX_OPS)[number];
@@ -11,5 +9,3 @@ export interface IndexRequest {
 }
 
 export type IndexReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
-
-export type IndexMethods = Pick<ImageIndex, Exclude<IndexOp, 'open'>>;
