@@ -1,8 +1,8 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { ThemeModel } from '../view_model/theme_model';
-import { NetUtils } from './net/net_utils';
 import { UserViewModel } from '../view_model/user_model';
 import { LoginViewModel } from '../view_model/login_model';
+import { NetUtils } from './net/net_utils';
 
 /** A supplier of one app-wide model, made at its first use and kept for the app's life. */
 interface Supplier<T> {

@@ -68,7 +68,7 @@ export class NetUtils {
   }
 
   /**
-   * Posts to `url` with the signing headers of the stored user. `data` goes as a JSON body
+   * Posts to `url` with the signing headers of the signed-in user. `data` goes as a JSON body
    * (a map) or a multipart body (a `FormData`); `params` as the query string. An error status
    * comes back as a reply; a call without any reply within `timeout` ms fails with a `NetError`.
    */
