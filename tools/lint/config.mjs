@@ -46,9 +46,4 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: { 'no-unused-vars': ['error', unused] },
   },
-  {
-    files: ['server/**/*.ts', 'e2e/**/*.ts'],
-    extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    languageOptions: { globals: globals.node },
-  },
 );

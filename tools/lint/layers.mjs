@@ -23,7 +23,9 @@ export const LAYERS = [
 function layerOf(file, srcRoot) {
   const rel = path.relative(srcRoot, file).split(path.sep).join('/');
   if (rel.startsWith('..')) return null;
-  const found = LAYERS.findIndex(([, prefixes]) => prefixes.some((p) => rel === p || rel.startsWith(p.endsWith('/') ? p : `${p}.`) || rel.startsWith(p + '/')));
+  // A folder's import ("../utils") names the folder itself; a module's names it without its extension.
+  const within = (p) => (p.endsWith('/') ? `${rel}/`.startsWith(p) : rel === p || rel.startsWith(`${p}.`));
+  const found = LAYERS.findIndex(([, prefixes]) => prefixes.some(within));
   return found < 0 ? null : found;
 }
 

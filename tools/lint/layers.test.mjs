@@ -17,6 +17,8 @@ new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } })
     { filename: at('ui/page/tab/my_page.tsx'), code: "import { Router } from '../../../config/router_config';" },
     { filename: at('ui/widget/x.tsx'), code: "import { ArticleInfo } from '../page/article/articleInfo';" },
     { filename: at('platform/x.ts'), code: "import { Button } from 'antd-mobile';" },
+    { filename: at('ui/page/x.tsx'), code: "import { ViewStateWidget } from '../../provider';" },
+    { filename: at('app.tsx'), code: "import { Router } from './config/router_config';" },
     { filename: at('config/router_config.tsx'), code: "const load = () => import('../ui/page/splash');" },
   ],
   invalid: [
@@ -26,6 +28,8 @@ new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } })
     ['model/login_model.ts', '../service/http_repository', 'model', 'service'],
     ['view_model/x.ts', '../config/provider_manager', 'view_model', 'provider_manager'],
     ['provider/x.ts', '../config/resource_mananger', 'provider', 'ui'],
+    ['platform/x.ts', '../provider', 'platform', 'provider'],
+    ['model/x.ts', '../config/storage_manager.ts', 'model', 'net'],
   ].map(([file, source, from, to]) => ({
     filename: at(file),
     code: `export { x } from '${source}';`,
