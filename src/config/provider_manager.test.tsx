@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserViewModel } from '../view_model/user_model';
 import { NetUtils } from './net/net_utils';
@@ -28,12 +29,17 @@ afterEach(() => {
 });
 
 describe('AppProviders', () => {
-  it('gives the transport the app-wide user model, which it follows from call to call', async () => {
+  it.each([
+    ['', (children: ReactNode) => children],
+    [' under StrictMode', (children: ReactNode) => <StrictMode>{children}</StrictMode>],
+  ])('gives the transport the app-wide user model%s, which it follows from call to call', async (_case, wrap) => {
     await initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: 7 }, flag: false } });
     render(
-      <AppProviders>
-        <Grab />
-      </AppProviders>,
+      wrap(
+        <AppProviders>
+          <Grab />
+        </AppProviders>,
+      ),
     );
     await NetUtils.post('http://service.example/p');
     users.clearUser();

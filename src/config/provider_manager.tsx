@@ -19,14 +19,7 @@ export const LoginViewModelContext = createContext<LoginViewModel | null>(null);
 
 export const independentServices: ReadonlyArray<Supplier<unknown>> = [
   { context: ThemeModelContext, create: () => new ThemeModel() },
-  {
-    context: UserViewModelContext,
-    create: () => {
-      const users = new UserViewModel();
-      NetUtils.signWith(users);
-      return users;
-    },
-  },
+  { context: UserViewModelContext, create: () => new UserViewModel() },
 ] as ReadonlyArray<Supplier<unknown>>;
 
 /** The sign-in model is made once from the app-wide user model. */
@@ -46,6 +39,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
     for (const supplier of providersList) values.set(supplier.context, supplier.create(values));
     return values;
   });
+  // Here, not in the supplier: a development double render makes a second set of models and drops it.
+  NetUtils.signWith(made.get(UserViewModelContext) as UserViewModel);
   return providersList.reduceRight<ReactNode>((inner, supplier) => {
     const Provider = supplier.context.Provider;
     return <Provider value={made.get(supplier.context)}>{inner}</Provider>;
