@@ -68,8 +68,6 @@ async function users(standIn, from, count) {
   return made;
 }
 
-const numbered = (prefix, from, to) => Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
-
 describe('paged lists with two users side by side', () => {
   let standIn;
   let phone;

@@ -1,7 +1,7 @@
 // @ts-check
 // The service's calls under "/api/vxq": path, argument form, whether it needs a signed user, handler.
 import { hashPassword, isMobile, issueSession } from './auth.mjs';
-import { Refusal, dataReply, ok, page, recordsOf, refused, userFields } from './records.mjs';
+import { Refusal, dataReply, ok, page, refused, userFields } from './records.mjs';
 import { saveUpload } from './files.mjs';
 import { checkLength } from './limits.mjs';
 
@@ -9,7 +9,7 @@ import { checkLength } from './limits.mjs';
  * @typedef {Record<string, unknown>} Args
  * @typedef {{
  *   store: import('./db.mjs').Store,
- *   records: ReturnType<typeof recordsOf>,
+ *   records: ReturnType<typeof import('./records.mjs').recordsOf>,
  *   sms: import('./auth.mjs').SmsCodes,
  *   log: (line: string) => void,
  *   uploadDir: string,

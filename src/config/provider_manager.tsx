@@ -2,6 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { ThemeModel } from '../view_model/theme_model';
 import { UserViewModel } from '../view_model/user_model';
 import { LoginViewModel } from '../view_model/login_model';
+import { NetUtils } from './net/net_utils';
 
 /** A supplier of one app-wide model, made at its first use and kept for the app's life. */
 interface Supplier<T> {
@@ -38,6 +39,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
     for (const supplier of providersList) values.set(supplier.context, supplier.create(values));
     return values;
   });
+  // Here, not in the supplier: a development double render makes a second set of models and drops it.
+  NetUtils.signWith(made.get(UserViewModelContext) as UserViewModel);
   return providersList.reduceRight<ReactNode>((inner, supplier) => {
     const Provider = supplier.context.Provider;
     return <Provider value={made.get(supplier.context)}>{inner}</Provider>;

@@ -31,7 +31,7 @@ export function PageFields<C extends RecordType>(item: () => C) {
 }
 
 /** The three fields of a data reply; `data` is a record or a list of records. */
-export function DataFields<D extends FieldKind<any>>(data: D) {
+export function DataFields<D extends FieldKind<unknown>>(data: D) {
   return { data, status: int, success: bool };
 }
 

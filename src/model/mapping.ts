@@ -18,7 +18,7 @@ export interface FieldKind<T> {
   write(value: T): JsonValue;
 }
 
-export type Fields = { readonly [key: string]: FieldKind<any> };
+export type Fields = { readonly [key: string]: FieldKind<unknown> };
 
 export type ValueOf<K> = K extends FieldKind<infer T> ? T : never;
 

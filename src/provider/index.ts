@@ -5,4 +5,4 @@ export { ViewStateRefreshListModel, asPage, describePage, type CountedPage, type
 export { listCallbacks } from './list_callbacks';
 export { ProviderWidget, useProviderModel, type ProviderWidgetProps } from './provider_widget';
 export { ViewStateWidget, ViewStateEmptyWidget, ViewStateButton, type ViewStateWidgetProps, type ViewStateButtonProps } from './view_state_widget';
-export { RefresherFooter } from './refresher_footer';
+export { RefresherFooter } from '../platform/refresh/refresher_footer';

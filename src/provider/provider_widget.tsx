@@ -41,6 +41,7 @@ export function ProviderWidget<T extends ChangeNotifier>({ model, builder, child
     const generation = ++mounted.current;
     return () => {
       queueMicrotask(() => {
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- the generation at unmount time is the one wanted
         if (mounted.current === generation) kept.model.dispose();
       });
     };

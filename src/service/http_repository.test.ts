@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceBase } from '../config/net/address';
-import { NetError } from '../config/net/net_utils';
-import { StorageManager } from '../config/storage_manager';
+import { NetError, NetUtils } from '../config/net/net_utils';
+import { initForTest } from '../config/storage_for_test';
 import { ArticleInfoData } from '../model/article_info_model';
 import { CommonResponseModel } from '../model/common_response_model';
 import * as friend_beg_list from '../model/friend_beg_list';
@@ -10,6 +10,7 @@ import * as my_coment_list_model from '../model/my_coment_list_model';
 import * as reading_history_model from '../model/reading_history_model';
 import * as star_article_list from '../model/star_article_list';
 import { setLogSink } from '../utils/log';
+import { UserViewModel } from '../view_model/user_model';
 import { HttpRepository, u } from './http_repository';
 
 const TOKEN = 'tok-SECRET-42';
@@ -60,7 +61,8 @@ beforeEach(async () => {
     sent.push({ url, method: init.method, headers: new Headers(init.headers), body: init.body });
     return reply();
   });
-  await StorageManager.initForTest({ kUser: storedUser });
+  await initForTest({ kUser: storedUser });
+  NetUtils.signWith(new UserViewModel());
 });
 
 afterEach(() => {
@@ -194,7 +196,8 @@ describe('rule S', () => {
 
 describe('login', () => {
   it('reads a successful sign-in as a LoginModel and prints only the fixed line', async () => {
-    await StorageManager.initForTest({});
+    await initForTest({});
+    NetUtils.signWith(new UserViewModel());
     reply = jsonReply({ flag: true, token: TOKEN, eid: 'E9', userDTO: { id: 9, password: PASSWORD }, status: 1, success: true });
     const result = await HttpRepository.login({ code: '1234', username: '13800138000', platformType: 1 });
     expect(result).toBeInstanceOf(LoginModel);

@@ -1,5 +1,5 @@
 import { serviceBase } from '../config/net/address';
-import { NetUtils, printable, type QueryMap, type UploadProgress } from '../config/net/net_utils';
+import { NetUtils, type QueryMap, type UploadProgress } from '../config/net/net_utils';
 import { ArticleInfoModel } from '../model/article_info_model';
 import { CommonResponseModel } from '../model/common_response_model';
 import { FriendBegList } from '../model/friend_beg_list';
@@ -8,7 +8,7 @@ import { MyComentListModel } from '../model/my_coment_list_model';
 import { ReadingHistoryModel } from '../model/reading_history_model';
 import { _$StarArticleListFromJson, StarArticleList } from '../model/star_article_list';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../utils/json';
-import { debugPrint } from '../utils/log';
+import { debugPrint, printable } from '../utils/log';
 import { Refused, replyMessage, unreadableText } from './reply';
 
 /** The address of a service call: the base address immediately followed by the path. */
@@ -116,17 +116,10 @@ function postArgs(form: Form, args: readonly unknown[]): { data?: JsonObject | F
   }
 }
 
-/** An argument map as it may be printed: numbers as they are, every text masked (it may be what a user wrote). */
-function argumentsForPrint(map: unknown): JsonObject {
-  const out: JsonObject = {};
-  for (const [key, value] of Object.entries((map ?? {}) as JsonObject)) out[key] = typeof value === 'string' ? '***' : (value ?? null);
-  return out;
-}
-
 /** Runs one row of the gateway. */
 function call<F extends Form, R>(row: Call<F, R>): (...args: ArgsOf<F>) => Promise<R> {
   return async (...args) => {
-    if (row.printMap) debugPrint(printable(argumentsForPrint(args[0])));
+    if (row.printMap) debugPrint(printable(args[0], { everyText: true }));
     const reply = await NetUtils.post(u(row.path), postArgs(row.form, args));
     if (row.printReply) debugPrint(printable(reply.data));
     if (row.printLine) debugPrint(row.printLine);

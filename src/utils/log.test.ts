@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoginModel } from '../model/login_model';
-import { LosslessNumber } from './json';
-import { debugPrint, maskedJson, Printable, setLogSink } from './log';
+import { LosslessNumber, parseJson } from './json';
+import { debugPrint, maskedJson, printable, Printable, setLogSink } from './log';
 
 const lines: string[] = [];
 setLogSink((line) => lines.push(line));
@@ -48,5 +48,16 @@ describe('printable text', () => {
     cyclic.self = cyclic;
     debugPrint(cyclic);
     expect(lines).toEqual(['[object Object]']);
+  });
+});
+
+describe('printable', () => {
+  it.each([
+    ['a text as it stands', 'plain <html>', {}, 'plain <html>'],
+    ['nothing as null', undefined, {}, 'null'],
+    ['number text kept, secrets masked at any depth', parseJson('{"n":7.0,"data":[{"token":"T","userDTO":{"password":"P","id":9}}]}'), {}, '{"n":7.0,"data":[{"token":"***","userDTO":{"password":"***","id":9}}]}'],
+    ['with everyText, the top texts masked, numbers kept, a missing value as null', { content: '你好', receiveUserId: 3, eid: 5, pageNo: undefined }, { everyText: true }, '{"content":"***","receiveUserId":3,"eid":"***","pageNo":null}'],
+  ])('gives %s', (_case, value, options, text) => {
+    expect(String(printable(value, options))).toBe(text);
   });
 });

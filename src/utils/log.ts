@@ -77,6 +77,21 @@ export function maskedJson(value: unknown): string {
   return out.join('');
 }
 
+/**
+ * A value as a diagnostic print may show it, built only if printed: a text as it stands, anything
+ * else as its JSON text with the signing values masked; with `everyText`, every text of the top
+ * map is masked too (the arguments of a call, which hold what the user typed).
+ */
+export function printable(value: unknown, { everyText = false }: { everyText?: boolean } = {}): Printable {
+  return new Printable(() => (typeof value === 'string' ? value : maskedJson(everyText ? textsMasked(value) : (value ?? null))));
+}
+
+function textsMasked(map: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(map ?? {})) out[key] = typeof value === 'string' ? '***' : (value ?? null);
+  return out;
+}
+
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Error) return String(value);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetError } from '../config/net/net_utils';
+import { initForTest } from '../config/storage_for_test';
 import { StorageManager } from '../config/storage_manager';
 import { CommonResponseModel } from '../model/common_response_model';
 import { LoginModel } from '../model/login_model';
@@ -22,7 +23,7 @@ beforeEach(async () => {
   login.mockReset();
   lines = [];
   setLogSink((line) => lines.push(line));
-  await StorageManager.initForTest({});
+  await initForTest({});
 });
 
 function setUp() {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { initForTest } from '../config/storage_for_test';
 import { StorageManager } from '../config/storage_manager';
 import { LoginModel } from '../model/login_model';
 import { UserViewModel } from './user_model';
@@ -15,7 +16,7 @@ const stored = {
 
 describe('UserViewModel', () => {
   beforeEach(async () => {
-    await StorageManager.initForTest({});
+    await initForTest({});
   });
 
   it('starts signed out with nothing stored', () => {
@@ -42,7 +43,7 @@ describe('UserViewModel', () => {
     [{ ...stored, flag: undefined }, false],
     [stored, true],
   ])('needWirteUserInfo of a stored user (%#)', async (user, expected) => {
-    await StorageManager.initForTest({ kUser: user });
+    await initForTest({ kUser: user });
     expect(new UserViewModel().needWirteUserInfo).toBe(expected);
   });
 
@@ -54,24 +55,24 @@ describe('UserViewModel', () => {
   });
 
   it('treats a stored value that is no user record as signed out', async () => {
-    await StorageManager.initForTest({ kUser: { flag: 1 } });
+    await initForTest({ kUser: { flag: 1 } });
     expect(new UserViewModel().hasUser).toBe(false);
   });
 });
 
 describe('ThemeModel', () => {
   it('defaults to light, blue and the system font', async () => {
-    await StorageManager.initForTest({});
+    await initForTest({});
     const theme = new ThemeModel();
     expect([theme.brightness, theme.swatch.primary, theme.themeData.fontFamily]).toEqual(['light', '#2196F3', 'system']);
     expect(theme.themeData.accentColor).toBe('#2196F3');
   });
 
   it('takes shade 700 as accent when dark; the dark theme differs only in brightness', async () => {
-    await StorageManager.initForTest({}, { kThemeBrightnessIndex: '0', kThemeColorIndex: '0', kFontIndex: '1' });
+    await initForTest({}, { kThemeBrightnessIndex: '0', kThemeColorIndex: '0', kFontIndex: '1' });
     const theme = new ThemeModel();
     expect([theme.brightness, theme.themeData.accentColor, theme.themeData.fontFamily]).toEqual(['dark', '#D32F2F', 'kuaile']);
-    const light = await StorageManager.initForTest({}).then(() => new ThemeModel());
+    const light = await initForTest({}).then(() => new ThemeModel());
     expect({ ...light.darkTheme, brightness: 'light' }).toEqual(light.themeData);
   });
 });

@@ -5,8 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Utils } from '../../utils';
 import { LosslessNumber } from '../../utils/json';
 import { setLogSink } from '../../utils/log';
-import { StorageManager } from '../storage_manager';
-import { NetError, NetUtils, setCallTimeoutForTest } from './net_utils';
+import { LoginModel } from '../../model/login_model';
+import { UserViewModel } from '../../view_model/user_model';
+import { initForTest } from '../storage_for_test';
+import { NetError, NetUtils } from './net_utils';
 import { onSessionEnded } from './session_end';
 
 const TOKEN = 'tok-SECRET-42';
@@ -25,6 +27,14 @@ let base: string;
 let seen: Seen[];
 let lines: string[];
 let respond: (res: ServerResponse) => void;
+
+/** Opens stores holding `content` and gives the transport a user model over them, as start-up does. */
+async function startWith(content: Record<string, unknown>): Promise<UserViewModel> {
+  await initForTest(content);
+  const users = new UserViewModel();
+  NetUtils.signWith(users);
+  return users;
+}
 
 const json = (status: number, body: string, type = 'application/json') => (res: ServerResponse) => {
   res.writeHead(status, { 'content-type': type });
@@ -55,11 +65,10 @@ beforeEach(async () => {
   lines = [];
   setLogSink((line) => lines.push(line));
   respond = json(200, '{"success":true}');
-  await StorageManager.initForTest({});
+  await startWith({});
 });
 
 afterEach(() => {
-  setCallTimeoutForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
   expect(lines.join('\n')).not.toContain(TOKEN);
@@ -72,7 +81,7 @@ describe('signing headers', () => {
   });
 
   it('carry the stored user, in seconds, with a 6-digit nonce and its MD5 signature, fresh for every call', async () => {
-    await StorageManager.initForTest({ kUser: storedUser });
+    await startWith({ kUser: storedUser });
     const before = Math.trunc(Date.now() / 1000);
     await NetUtils.post(`${base}/p`);
     await NetUtils.post(`${base}/p`);
@@ -91,7 +100,7 @@ describe('signing headers', () => {
   });
 
   it('sign eid, token, timestamp and nonce written together', async () => {
-    await StorageManager.initForTest({ kUser: { ...storedUser, token: 'T1' } });
+    await startWith({ kUser: { ...storedUser, token: 'T1' } });
     vi.useFakeTimers({ toFake: ['Date'], now: 1700000000999 });
     let index = 0;
     vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
@@ -102,23 +111,23 @@ describe('signing headers', () => {
     expect(seen[0].headers).toMatchObject({ timestamp: '1700000000', nonce: '123456', signature: 'e2ed4258ca6bc8d93d9b629e546f2973' });
   });
 
-  it('follow the store at the moment of each call', async () => {
+  it('follow the user model at the moment of each call', async () => {
+    const users = await startWith({});
     await NetUtils.post(`${base}/p`);
-    StorageManager.localStorage.setItem('kUser', storedUser);
+    users.saveUser(LoginModel.fromJson(storedUser));
     await NetUtils.post(`${base}/p`);
-    StorageManager.localStorage.deleteItem('kUser');
+    users.clearUser();
     await NetUtils.post(`${base}/p`);
     expect(seen.map((s) => s.headers.token ?? null)).toEqual([null, TOKEN, null]);
   });
 
-  it('an unreadable store fails the call before anything is sent or printed', async () => {
-    const store = StorageManager.localStorage;
-    StorageManager.localStorage = undefined as never;
-    try {
-      await expect(NetUtils.post(`${base}/p`)).rejects.toThrow(TypeError);
-    } finally {
-      StorageManager.localStorage = store;
-    }
+  it('an unreadable user fails the call before anything is sent or printed', async () => {
+    NetUtils.signWith({
+      get user(): never {
+        throw new TypeError('unreadable');
+      },
+    });
+    await expect(NetUtils.post(`${base}/p`)).rejects.toThrow(TypeError);
     expect(seen).toEqual([]);
     expect(lines).toEqual([]);
   });
@@ -218,7 +227,7 @@ describe('the end of a session', () => {
     ['a signed call answered 200 with the same text', true, 200, ended, []],
     ['a signed call answered 401 as plain text', true, 401, '登录已失效', []],
   ])('%s is told to the listeners: %j', async (_name, signed, status, body, told) => {
-    if (signed) await StorageManager.initForTest({ kUser: storedUser });
+    if (signed) await startWith({ kUser: storedUser });
     respond = json(status, body, body.startsWith('{') ? 'application/json' : 'text/plain');
     const heard: string[] = [];
     const stop = onSessionEnded((token, message) => void heard.push(`${token} ${message}`));
@@ -258,10 +267,9 @@ describe('calls without a reply fail with NetError', () => {
     }],
     ['a reply that never comes', () => {}],
   ])('on %s, once the time allowed has passed', async (_, hang) => {
-    setCallTimeoutForTest(150);
     respond = hang;
     const started = Date.now();
-    await expect(NetUtils.post(`${base}/p`)).rejects.toBeInstanceOf(NetError);
+    await expect(NetUtils.post(`${base}/p`, { timeout: 150 })).rejects.toBeInstanceOf(NetError);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(lines).toEqual(['ERROR: ======>']);
   });
@@ -269,7 +277,6 @@ describe('calls without a reply fail with NetError', () => {
 
 describe('the silence bound', () => {
   it('lets a reply that keeps trickling in outlast the bound', async () => {
-    setCallTimeoutForTest(1000);
     const pieces = ['{"success"', ':true', ',"n"', ':1', ',"s":"', 'abc', 'def', '"}'];
     respond = (res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
@@ -282,7 +289,7 @@ describe('the silence bound', () => {
       next();
     };
     const started = Date.now();
-    const reply = await NetUtils.post(`${base}/p`);
+    const reply = await NetUtils.post(`${base}/p`, { timeout: 1000 });
     expect(Date.now() - started).toBeGreaterThan(1000);
     expect(reply.data).toEqual({ success: true, n: 1, s: 'abcdef' });
   });
@@ -348,7 +355,6 @@ describe('uploads', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('go on as long as the body keeps moving, report progress, and send no credentials', async () => {
-    setCallTimeoutForTest(30_000);
     const progress: number[] = [];
     const call = NetUtils.post(`${base}/uploadImg`, { data: form(), params: { resType: 1 }, onUploadProgress: (sent, total) => progress.push(sent / total) });
     await vi.advanceTimersByTimeAsync(0);
@@ -366,7 +372,6 @@ describe('uploads', () => {
   });
 
   it('fail once nothing has moved for the bound', async () => {
-    setCallTimeoutForTest(30_000);
     const call = NetUtils.post(`${base}/uploadImg`, { data: form(), params: { resType: 1 } });
     const failure = call.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(0);

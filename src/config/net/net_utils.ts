@@ -1,21 +1,15 @@
+import type { LoginModel } from '../../model/login_model';
 import { encodeQueryComponent, Utils, type QueryValue } from '../../utils';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json';
-import { debugPrint, maskedJson, Printable } from '../../utils/log';
-import { UserViewModel } from '../../view_model/user_model';
+import { debugPrint, printable } from '../../utils/log';
 import { noticeSessionEnd } from './session_end';
+import { signedSet } from './signed_set';
 
 /**
  * How long a call may go without anything moving, sent or received, before it fails (ms):
  * connecting and silence count, a long transfer that keeps moving does not.
  */
 const _connectTimeout = 30000;
-
-let callTimeout = _connectTimeout;
-
-/** Shortens (or, with no argument, restores) the silence allowed in one call; for tests. */
-export function setCallTimeoutForTest(ms?: number): void {
-  callTimeout = ms ?? _connectTimeout;
-}
 
 /** The service's reply: `data` is the decoded JSON when the reply declares JSON, else the body text. */
 export interface Reply {
@@ -41,18 +35,18 @@ export class NetError extends Error {
 const FORM_URLENCODED = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';
 
-/**
- * The signed set of the stored user, read afresh from the store for every call; an empty
- * map while no user is stored. A missing "eid" or "token" is signed as the empty text.
- */
+/** Where the transport finds the signed-in user: the app-wide user model, given at start-up. */
+export interface SignedInUser {
+  readonly user: Pick<LoginModel, 'eid' | 'token'> | null;
+}
+
+let signedIn: SignedInUser | null = null;
+
+/** The signed set of the signed-in user at the moment of the call; an empty map while there is none. */
 async function _getOptHeader(): Promise<Record<string, string>> {
-  const user = new UserViewModel().user;
+  const user = signedIn?.user;
   if (user == null) return {};
-  const eid = user.eid ?? '';
-  const token = user.token ?? '';
-  const timestamp = String(Math.trunc(Date.now() / 1000));
-  const nonce = Utils.getRandomStr();
-  return { eid, token, timestamp, nonce, signature: Utils.generateMd5(eid + token + timestamp + nonce) };
+  return { ...signedSet(user, Date.now(), Utils.getRandomStr()) };
 }
 
 /** The query string with every key and value percent-encoded, so no value can add or change an argument. */
@@ -70,24 +64,29 @@ function isSuccess(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
 
-/** Text of a reply's data for a diagnostic print, built only if printed: a map as its JSON text, secrets masked. */
-export function printable(data: JsonValue | string | undefined): Printable {
-  return new Printable(() => (typeof data === 'string' ? data : maskedJson(data ?? null)));
-}
-
 /** The one transport of the gateway. Never instantiated. */
 export class NetUtils {
   private constructor() {}
 
+  /** Signs every later call for the user that `users` holds at the moment of the call. */
+  static signWith(users: SignedInUser): void {
+    signedIn = users;
+  }
+
   /**
-   * Posts to `url` with the signing headers of the stored user. `data` goes as a JSON body
+   * Posts to `url` with the signing headers of the signed-in user. `data` goes as a JSON body
    * (a map) or a multipart body (a `FormData`); `params` as the query string. An error status
-   * comes back as a reply; a call without any reply fails with a `NetError`. `onUploadProgress`
-   * follows a multipart body as it is sent.
+   * comes back as a reply; a call without any reply within `timeout` ms of silence fails with a
+   * `NetError`. `onUploadProgress` follows a multipart body as it is sent.
    */
   static async post(
     url: string,
-    { data, params, onUploadProgress }: { data?: JsonObject | FormData; params?: QueryMap; onUploadProgress?: UploadProgress } = {},
+    {
+      data,
+      params,
+      timeout = _connectTimeout,
+      onUploadProgress,
+    }: { data?: JsonObject | FormData; params?: QueryMap; timeout?: number; onUploadProgress?: UploadProgress } = {},
   ): Promise<Reply> {
     const headers: Record<string, string> = await _getOptHeader();
     const token = headers.token;
@@ -102,7 +101,7 @@ export class NetUtils {
     }
     const address = params === undefined ? url : `${url}?${queryOf(params)}`;
 
-    const reply = await send(address, headers, body, onUploadProgress);
+    const reply = await send(address, headers, body, timeout, onUploadProgress);
     noticeSessionEnd(token, reply.status, reply.data);
     if (data !== undefined && params !== undefined) debugPrint(printable(reply.data));
     return reply;
@@ -176,8 +175,13 @@ function viaXhr(address: string, headers: Record<string, string>, body: FormData
   });
 }
 
-async function send(address: string, headers: Record<string, string>, body: string | FormData | undefined, onUploadProgress?: UploadProgress): Promise<Reply> {
-  const allowed = callTimeout;
+async function send(
+  address: string,
+  headers: Record<string, string>,
+  body: string | FormData | undefined,
+  allowed: number,
+  onUploadProgress?: UploadProgress,
+): Promise<Reply> {
   const abort = new AbortController();
   const watch = silenceWatch(allowed, () => abort.abort());
   try {

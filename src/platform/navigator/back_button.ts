@@ -45,11 +45,6 @@ export function installBackButton(next: BackHandler): () => void {
   };
 }
 
-/** Runs the app's back press as if the back button was pressed (for in-app back arrows it is `pop`). */
-export function pressBack(): void {
-  window.history.back();
-}
-
 /** Lets a back press close an overlay; call the returned function when it closes by itself. */
 export function closeOnBack(close: () => void): () => void {
   overlays.push(close);

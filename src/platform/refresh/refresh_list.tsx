@@ -1,5 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { RefresherFooter } from '../../provider/refresher_footer';
+import { RefresherFooter } from './refresher_footer';
 import { useListenable } from '../change_notifier';
 import { distanceToEnd, usePullGesture, type Edge } from './pull_gesture';
 import { RefreshConfigurationContext, RefreshFooterContext, type FooterLook, type RefreshSettings } from './refresh_context';

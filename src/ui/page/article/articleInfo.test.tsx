@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../config/provider_manager';
-import { StorageManager } from '../../../config/storage_manager';
+import { initForTest } from '../../../config/storage_for_test';
 import { ArticleInfoData } from '../../../model/article_info_model';
 import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
@@ -110,7 +110,7 @@ beforeEach(async () => {
       (args) => new Promise((resolve) => calls.push({ op, args, resolve })),
     );
   }
-  await StorageManager.initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: ME }, flag: false } });
+  await initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: ME }, flag: false } });
 });
 
 afterEach(() => {

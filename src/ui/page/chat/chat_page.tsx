@@ -89,6 +89,7 @@ function useChatPageState(targetId: number): ChatPageState {
     const generation = ++mounted.current;
     return () => {
       queueMicrotask(() => {
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- the generation at unmount time is the one wanted
         if (mounted.current === generation) state.dispose();
       });
     };

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetError } from '../../../config/net/net_utils';
 import { AppProviders } from '../../../config/provider_manager';
-import { StorageManager } from '../../../config/storage_manager';
+import { initForTest } from '../../../config/storage_for_test';
 import * as star_article_list from '../../../model/star_article_list';
 import { Navigator, pageRoute } from '../../../platform/navigator';
 import { fakeListLayout, scrollToEnd } from '../../../platform/refresh/fake_layout';
@@ -75,7 +75,7 @@ beforeEach(async () => {
     );
   }
   restoreLayout = fakeListLayout({ view: 600, row: 50 });
-  await StorageManager.initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: 7 }, flag: false } });
+  await initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: 7 }, flag: false } });
 });
 
 afterEach(() => {

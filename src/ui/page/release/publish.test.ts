@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetError } from '../../../config/net/net_utils';
-import { StorageManager } from '../../../config/storage_manager';
+import { initForTest } from '../../../config/storage_for_test';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { HttpRepository } from '../../../service/http_repository';
 import { LosslessNumber } from '../../../utils/json';
@@ -38,7 +38,7 @@ beforeEach(async () => {
   upload.mockReset();
   save.mockReset();
   save.mockResolvedValue(saved);
-  await StorageManager.initForTest({});
+  await initForTest({});
 });
 
 describe('fileNameOf', () => {
@@ -91,7 +91,7 @@ describe('publishArticle', () => {
     ['a stored text', '上海', '上海'],
     ['a stored value of another kind, unchanged', { name: '北京' }, { name: '北京' }],
   ])('sends %s as the city', async (_case, value, city) => {
-    await StorageManager.initForTest({ address: value });
+    await initForTest({ address: value });
     await publishArticle({ content: 'x', files: [], type: 1 });
     expect(save.mock.calls[0][0]).toMatchObject({ city, type: 1 });
   });

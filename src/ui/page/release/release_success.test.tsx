@@ -47,19 +47,21 @@ describe('ReleaseSuccess', () => {
     ['a back press', () => expect(nav.handleBack()).toBe(true), 'route /'],
     ['a tap on the text', () => fireEvent.click(screen.getByText('回到首页')), 'tab frame 1'],
     ['a tap on the arrow', () => fireEvent.click(screen.getByRole('button', { name: '回到首页' }).querySelector('svg')!), 'tab frame 1'],
-  ])('leaves a new tab frame alone on the navigator after %s', (_case, action, frame) => {
+  ])('leaves a new tab frame alone on the navigator after %s', async (_case, action, frame) => {
     openSuccess();
     act(() => void action());
+    await screen.findByText(frame);
     expect(stack()).toEqual([frame]);
   });
 
-  it('opens one tab frame for two taps on "回到首页"', () => {
+  it('opens one tab frame for two taps on "回到首页"', async () => {
     openSuccess();
     const home = screen.getByText('回到首页');
     act(() => {
       fireEvent.click(home);
       fireEvent.click(home);
     });
+    await screen.findByText('tab frame 1');
     expect(stack()).toEqual(['tab frame 1']);
   });
 });

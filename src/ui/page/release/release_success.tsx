@@ -3,12 +3,12 @@ import releaseSuccess from '../../../assets/images/releaseSuccess.svg';
 import { pageRoute, pushAlone, useNavigator, usePopGuard } from '../../../platform/navigator';
 import { sp } from '../../../platform/screen_util';
 import { Glyph } from '../../widget/icon';
-import { TabNavigator } from '../tab/tab_navigator';
 import './release.css';
 
 /**
  * Tells that the record is published and leads to a new tab frame, the only route left on the
- * app's navigator: the finished publishing page and the earlier tab frame go.
+ * app's navigator: the finished publishing page and the earlier tab frame go. The tab frame is
+ * loaded on the tap: it holds the publishing page, which leads here.
  */
 export function ReleaseSuccess() {
   const navigator = useNavigator();
@@ -35,7 +35,7 @@ export function ReleaseSuccess() {
         <button
           type="button"
           className="release-success-home"
-          onClick={() => void pushAlone(navigator, pageRoute(<TabNavigator />))}
+          onClick={() => void import('../tab/tab_navigator').then(({ TabNavigator }) => pushAlone(navigator, pageRoute(<TabNavigator />)))}
           style={{ marginTop: sp(30), fontSize: sp(28) }}
         >
           回到首页

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../config/provider_manager';
-import { StorageManager } from '../../../config/storage_manager';
+import { initForTest } from '../../../config/storage_for_test';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
@@ -72,7 +72,7 @@ beforeEach(async () => {
   setPictureCache(new PictureCache({ open: () => Promise.reject(new Error('no cache here')) }));
   fake('conutFriendNum');
   fake('getMessageList');
-  await StorageManager.initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: 7 }, flag: false } });
+  await initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: 7 }, flag: false } });
 });
 
 afterEach(() => {

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import chatList from '../../../assets/images/chat_list.svg';
 import chatMessage from '../../../assets/images/chat_message.svg';
 import chatNoData from '../../../assets/images/chat_noData.svg';
-import { printable } from '../../../config/net/net_utils';
 import * as chat_list_model from '../../../model/chat_list_model';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { int } from '../../../model/mapping';
@@ -13,7 +12,7 @@ import { ViewStateWidget } from '../../../provider';
 import { HttpRepository } from '../../../service/http_repository';
 import { accepted } from '../../../service/reply';
 import { isJsonObject } from '../../../utils/json';
-import { debugPrint } from '../../../utils/log';
+import { debugPrint, printable } from '../../../utils/log';
 import { relativeTime } from '../../../utils/relative_time';
 import { ImageType, WrapperImage } from '../../widget/Image';
 import { ChatPage } from '../chat/chat_page';
@@ -99,7 +98,7 @@ export function MessagePage() {
     return () => {
       alive.current = false;
     };
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
   // The white bar wants dark status-bar icons while this tab is on top.
   useLayoutEffect(() => {

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../config/provider_manager';
+import { initForTest } from '../../../config/storage_for_test';
 import { StorageManager } from '../../../config/storage_manager';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import * as reading_history_model from '../../../model/reading_history_model';
@@ -72,7 +73,7 @@ beforeEach(async () => {
   setLogSink(() => {});
   setPictureCache(new PictureCache({ open: () => Promise.reject(new Error('no cache here')) }));
   for (const name of ['getUserInfo', 'getMyLoglook', 'getReadingHistory', 'getMyComentList'] as const) fake(name);
-  await StorageManager.initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: 7 }, flag: false } });
+  await initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: 7 }, flag: false } });
 });
 
 afterEach(() => {
@@ -134,7 +135,7 @@ describe('MyPage before and after its replies', () => {
   });
 
   it('sends nothing while no user is stored', async () => {
-    await StorageManager.initForTest({});
+    await initForTest({});
     showPage();
     expect(pending.getUserInfo).toHaveLength(0);
     expect(pending.getMyLoglook).toHaveLength(0);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetError } from '../../../config/net/net_utils';
-import { StorageManager } from '../../../config/storage_manager';
+import { initForTest } from '../../../config/storage_for_test';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { Navigator, pageRoute, useNavigator, type NavigatorHandle } from '../../../platform/navigator';
 import { setPickerForTest } from '../../../platform/picker';
@@ -75,7 +75,7 @@ beforeEach(async () => {
   let n = 0;
   upload.mockImplementation(async () => ({ ossAddress: `/f/${++n}.png`, success: true }));
   save.mockResolvedValue({ success: true });
-  await StorageManager.initForTest({});
+  await initForTest({});
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../config/provider_manager';
 import { NetError } from '../../../config/net/net_utils';
 import { Router } from '../../../config/router_config';
-import { StorageManager } from '../../../config/storage_manager';
+import { initForTest } from '../../../config/storage_for_test';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { LoginModel } from '../../../model/login_model';
 import { Navigator, NoAnimRouteBuilder, pageRoute, useNavigator } from '../../../platform/navigator';
@@ -45,7 +45,7 @@ beforeEach(async () => {
   lines = [];
   vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
   setLogSink((line) => lines.push(line));
-  await StorageManager.initForTest({});
+  await initForTest({});
 });
 
 afterEach(() => {

@@ -10,7 +10,7 @@ import { Navigator, NoAnimRouteBuilder, pageRoute, pushAlone, useNavigator } fro
 import { h, sp, w } from '../../../platform/screen_util';
 import { HttpRepository } from '../../../service/http_repository';
 import { isAccepted, replyMessage } from '../../../service/reply';
-import { Browser } from '../../../utils/browser';
+import { Browser } from '../browser';
 import { debugPrint } from '../../../utils/log';
 import { RegTest } from '../../../utils/reg_test';
 import { Toast } from '../../../utils/toast';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetError } from '../../../config/net/net_utils';
 import { AppProviders } from '../../../config/provider_manager';
-import { StorageManager } from '../../../config/storage_manager';
+import { initForTest } from '../../../config/storage_for_test';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
@@ -88,7 +88,7 @@ beforeEach(async () => {
   setPictureCache(new PictureCache({ open: () => Promise.reject(new Error('no cache here')) }));
   fake('getUserInfo');
   fake('sendFriendBeg');
-  await StorageManager.initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: SIGNED_IN }, flag: false } });
+  await initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: SIGNED_IN }, flag: false } });
 });
 
 afterEach(() => {

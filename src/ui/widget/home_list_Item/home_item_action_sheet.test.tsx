@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetError } from '../../../config/net/net_utils';
 import { AppProviders } from '../../../config/provider_manager';
-import { StorageManager } from '../../../config/storage_manager';
+import { initForTest } from '../../../config/storage_for_test';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import * as star_article_list from '../../../model/star_article_list';
 import { Navigator, pageRoute } from '../../../platform/navigator';
@@ -76,7 +76,7 @@ beforeEach(async () => {
     vi.mocked(HttpRepository[name]).mockImplementation((args) => new Promise((resolve, reject) => pending[name].push({ args, resolve, reject })));
   }
   vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
-  await StorageManager.initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: SELF }, flag: false } });
+  await initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: SELF }, flag: false } });
 });
 
 afterEach(() => {

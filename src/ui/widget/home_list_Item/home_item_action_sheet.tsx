@@ -61,7 +61,7 @@ export function HomeItemActionSheet({ entry, editConcernCallBack, index, userMod
     return () => {
       live.current = false;
     };
-  }, [entry]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [entry]);
 
   /** The follow state the service holds after the answer, or null when it refused or gave none. */
   const sendFollow = async (status: 1 | 2, targetId: number): Promise<boolean | null> => {

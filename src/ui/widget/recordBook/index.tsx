@@ -2,7 +2,7 @@ import { recordCover } from '../../../assets/images';
 import type * as loglook_model from '../../../model/loglook_model';
 import { pageRoute, useNavigator } from '../../../platform/navigator';
 import { sp, w } from '../../../platform/screen_util';
-import { Browser } from '../../../utils/browser';
+import { Browser } from '../../page/browser';
 import { UserViewModel } from '../../../view_model/user_model';
 import { Glyph } from '../icon';
 import { ImageType, WrapperImage } from '../Image';

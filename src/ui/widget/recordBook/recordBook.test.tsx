@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import SparkMD5 from 'spark-md5';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../../../config/storage_manager';
+import { initForTest } from '../../../config/storage_for_test';
 import * as loglook_model from '../../../model/loglook_model';
 import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
@@ -26,7 +26,7 @@ const leftOf = (el: Element) => Number.parseFloat((el as HTMLElement).style.left
 
 beforeEach(async () => {
   setPictureCache(new PictureCache({ open: () => Promise.reject(new Error('no cache here')) }));
-  await StorageManager.initForTest({ kUser: { eid: 'E 1', token: 'tok&en=1', userDTO: { id: 7 } } });
+  await initForTest({ kUser: { eid: 'E 1', token: 'tok&en=1', userDTO: { id: 7 } } });
 });
 
 afterEach(() => {
@@ -101,7 +101,7 @@ describe('opening the record book', () => {
   });
 
   it('opens nothing without a stored user', async () => {
-    await StorageManager.initForTest({});
+    await initForTest({});
     show({ title: '我的记录册', userId: 7, data: null });
     act(() => fireEvent.click(screen.getByRole('button', { name: '我的记录册' })));
     expect(screen.queryByText('记录册')).toBeNull();

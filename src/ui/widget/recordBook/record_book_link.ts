@@ -1,4 +1,5 @@
 import { webRoot } from '../../../config/net/address';
+import { signedSet } from '../../../config/net/signed_set';
 import type { LoginModel } from '../../../model/login_model';
 import { encodeQueryComponent, Utils } from '../../../utils';
 
@@ -13,10 +14,7 @@ export function recordBookAddress(
   now: number = Date.now(),
   nonce: string = Utils.getRandomStr(),
 ): string {
-  const eid = user.eid ?? '';
-  const token = user.token ?? '';
-  const timestamp = String(Math.trunc(now / 1000));
-  const signed = { eid, token, timestamp, nonce, signature: Utils.generateMd5(eid + token + timestamp + nonce) };
+  const signed = signedSet(user, now, nonce);
   const query = Utils.connectStr(Object.fromEntries(Object.entries(signed).map(([key, value]) => [key, encodeQueryComponent(value)])));
   const owner = encodeQueryComponent(userId == null ? '' : String(userId));
   return `${webRoot}/index.html#/recordWoman?${query}&userId=${owner}`;

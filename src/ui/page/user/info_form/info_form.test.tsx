@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders, UserViewModelContext } from '../../../../config/provider_manager';
 import { NetError } from '../../../../config/net/net_utils';
+import { initForTest } from '../../../../config/storage_for_test';
 import { StorageManager } from '../../../../config/storage_manager';
 import { CommonResponseModel } from '../../../../model/common_response_model';
 import { Navigator, pageRoute, useIsCurrentRoute, useNavigator } from '../../../../platform/navigator';
@@ -59,7 +60,7 @@ beforeEach(async () => {
     if (!String(args[0]).includes('calculating CSS length')) error(...args);
   });
   setPickerForTest(async () => picks.shift() ?? []);
-  await StorageManager.initForTest({ kUser: storedUser });
+  await initForTest({ kUser: storedUser });
 });
 
 afterEach(() => {

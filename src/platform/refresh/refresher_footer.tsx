@@ -1,8 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { CloseCircleOutline, RedoOutline, UpOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { useRefreshFooterStatus, type FooterLook } from '../platform/refresh/refresh_context';
-import './view_state_widget.css';
+import { useRefreshFooterStatus, type FooterLook } from './refresh_context';
+import './refresh.css';
 
 const looks: Record<FooterLook, { icon: ReactNode; text: string }> = {
   idle: { icon: <UpOutline />, text: '上拉加载更多' },

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, pageRoute, useNavigator, type Route } from '../platform/navigator';
-import { setStatusBarStyle } from '../platform/status_bar';
+import { Navigator, pageRoute, useNavigator, type Route } from '../../platform/navigator';
+import { setStatusBarStyle } from '../../platform/status_bar';
 import { Browser } from './browser';
 
 const URL_ = 'https://service.example/api/index.html#/loginAgreement';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { useIsCurrentRoute, useNavigator } from '../platform/navigator';
-import { setStatusBarStyle } from '../platform/status_bar';
-import { Glyph } from '../ui/widget/icon';
-import { LoadingContainer } from './loading';
+import { useIsCurrentRoute, useNavigator } from '../../platform/navigator';
+import { setStatusBarStyle } from '../../platform/status_bar';
+import { Glyph } from '../widget/icon';
+import { LoadingContainer } from '../../utils/loading';
 
 /** How long the loading view covers the page, whatever the page's own progress. */
 export const BROWSER_COVER_MS = 3000;
