@@ -90,3 +90,57 @@ describe('ViewStateModel', () => {
     expect(String(model)).toBe('BaseModel{_viewState: ViewState.error, _errorMessage: 断了}');
   });
 });
+
+describe('ViewStateModel.runOnce', () => {
+  const deferred = <T,>() => {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  };
+
+  it('refuses a second run under the same key while the first is pending, and runs again once it settled', async () => {
+    const { model } = counted();
+    const first = deferred<string>();
+    let runs = 0;
+    const work = () => (runs++, first.promise);
+    const a = model.runOnce('send', work);
+    const b = model.runOnce('send', work);
+    expect(model.isRunning('send')).toBe(true);
+    expect(runs).toBe(1);
+    first.resolve('done');
+    expect([await a, await b]).toEqual(['done', undefined]);
+    expect(model.isRunning('send')).toBe(false);
+    expect(await model.runOnce('send', async () => 'again')).toBe('again');
+  });
+
+  it('runs different keys side by side', async () => {
+    const { model } = counted();
+    const row1 = {};
+    const row2 = {};
+    const both = await Promise.all([model.runOnce(row1, async () => 1), model.runOnce(row2, async () => 2)]);
+    expect(both).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a result', (d: ReturnType<typeof deferred<number>>) => d.resolve(5)],
+    ['a failure', (d: ReturnType<typeof deferred<number>>) => d.reject(new Error('gone'))],
+  ])('drops %s that settles after dispose', async (_name, settle) => {
+    const { model } = counted();
+    const d = deferred<number>();
+    const run = model.runOnce('load', () => d.promise);
+    model.dispose();
+    settle(d);
+    expect(await run).toBeUndefined();
+    expect(model.isRunning('load')).toBe(false);
+  });
+
+  it('passes a failure on while the model lives, and starts nothing once disposed', async () => {
+    const { model } = counted();
+    await expect(model.runOnce('load', () => Promise.reject(new Error('断了')))).rejects.toThrow('断了');
+    model.dispose();
+    let ran = false;
+    expect(await model.runOnce('load', async () => (ran = true))).toBeUndefined();
+    expect(ran).toBe(false);
+  });
+});

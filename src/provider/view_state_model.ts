@@ -8,6 +8,7 @@ export abstract class ViewStateModel extends ChangeNotifier {
   isDisposed = false;
   private _viewState: ViewState = ViewState.idle;
   private _errorMessage: string | null = null;
+  private readonly running = new Set<unknown>();
 
   get viewState(): ViewState {
     return this._viewState;
@@ -59,6 +60,30 @@ export abstract class ViewStateModel extends ChangeNotifier {
   /** The text the user may read of a failure: by its kind, never the error's own text. */
   protected failureMessage(e: unknown): string {
     return failureText(e);
+  }
+
+  /**
+   * Runs `work` unless a run under `key` is still pending. Resolves with its result, or with
+   * undefined when the run was refused or the model was disposed before it settled (a failure
+   * after dispose is dropped too), so nothing is applied once the screen has gone.
+   */
+  async runOnce<R>(key: unknown, work: () => Promise<R>): Promise<R | undefined> {
+    if (this.isDisposed || this.running.has(key)) return undefined;
+    this.running.add(key);
+    try {
+      const result = await work();
+      return this.isDisposed ? undefined : result;
+    } catch (e) {
+      if (this.isDisposed) return undefined;
+      throw e;
+    } finally {
+      this.running.delete(key);
+    }
+  }
+
+  /** Whether a run under `key` is pending. */
+  isRunning(key: unknown): boolean {
+    return this.running.has(key);
   }
 
   override notifyListeners(): void {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import homeNoData from '../assets/images/homeNoData.svg';
+import type { ViewStateModel } from './view_state_model';
 import './view_state_widget.css';
 
 const GREY = '#9E9E9E';
@@ -32,6 +33,26 @@ export function ViewStateEmptyWidget({ onPressed }: { onPressed?: () => void }) 
       onPressed={onPressed}
     />
   );
+}
+
+export interface ViewStateSwitchProps {
+  model: ViewStateModel;
+  /** The retry of the error view. */
+  onRetry: () => void;
+  /** The class of the busy text. */
+  busyClassName?: string;
+  /** The empty look; without one an empty model shows its content. */
+  empty?: ReactNode;
+  /** The content of a loaded model. */
+  children: () => ReactNode;
+}
+
+/** A screen model's busy text, error view and empty look; its content otherwise. */
+export function ViewStateSwitch({ model, onRetry, busyClassName, empty, children }: ViewStateSwitchProps) {
+  if (model.busy) return <div className={busyClassName}>加载中！</div>;
+  if (model.error) return <ViewStateWidget onPressed={onRetry} />;
+  if (model.empty && empty !== undefined) return <>{empty}</>;
+  return <>{children()}</>;
 }
 
 export interface ViewStateButtonProps {

@@ -1,61 +1,36 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import commentListNoData from '../../../assets/images/commentList_noData.svg';
 import type * as friend_beg_list from '../../../model/friend_beg_list';
-import { int } from '../../../model/mapping';
 import { useNavigator, usePopGuard } from '../../../platform/navigator';
 import { RefreshList } from '../../../platform/refresh';
 import { sp, w } from '../../../platform/screen_util';
-import { ProviderWidget, RefresherFooter, ViewStateWidget } from '../../../provider';
-import { HttpRepository } from '../../../service/http_repository';
-import { ask, isAccepted } from '../../../service/reply';
+import { ProviderWidget, RefresherFooter, ViewStateSwitch } from '../../../provider';
 import { relativeTime } from '../../../utils/relative_time';
-import { Toast } from '../../../utils/toast';
-import { AddFirendViewModel } from '../../../view_model/addFriendViewModel';
 import { isLoadableAddress } from '../../widget/Image';
 import { Glyph } from '../../widget/icon';
+import { AddFriendListState, AGREED, PENDING, REFUSED } from './add_friend_list_state';
 import './add_friend_list.css';
 
+export { countOf } from './add_friend_list_state';
+
 type Request = friend_beg_list.ArrayList;
-type Answer = 2 | 3;
-
-const PENDING = 1;
-const AGREED = 2;
-const REFUSED = 3;
-
-/** The "data" of a count reply as an int; null when the reply is refused or holds no int. */
-export function countOf(reply: unknown): number | null {
-  if (!isAccepted(reply)) return null;
-  try {
-    return reply.data == null ? null : int.read(reply.data);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The incoming friend requests, each to agree to or refuse. Its route completes with the
  * number of pending requests that the service gave after the last answer (0 before any).
  */
 export function AddFriendList() {
-  const navigator = useNavigator();
-  const [model] = useState(() => new AddFirendViewModel());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const newFriendCount = useRef(0);
-  const alive = useRef(true);
-  /** Requests whose answer is on its way; their buttons wait for it. */
-  const [answering] = useState(() => new Set<Request>());
-  const counts = useRef({ asked: 0, applied: 0 });
+  const [model] = useState(() => new AddFriendListState());
+  return <ProviderWidget model={model} onModelInit={(m) => void m.requests.initData()} builder={(m) => <AddFriendListView state={m} />} />;
+}
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+function AddFriendListView({ state }: { state: AddFriendListState }) {
+  const navigator = useNavigator();
+  const { requests } = state;
 
   /** Hands the count back and closes the page. */
   const _close = () => {
-    navigator.pop(newFriendCount.current);
+    navigator.pop(state.newFriendCount);
   };
 
   usePopGuard(() => {
@@ -63,38 +38,8 @@ export function AddFriendList() {
     return false;
   });
 
-  /** Only the answer to the newest count request that has been answered is kept. */
-  const askCount = async () => {
-    const asked = ++counts.current.asked;
-    let reply: unknown;
-    try {
-      reply = await HttpRepository.conutFriendNum({ status: 1 });
-    } catch {
-      return;
-    }
-    const count = countOf(reply);
-    if (!alive.current || count == null || asked < counts.current.applied) return;
-    counts.current.applied = asked;
-    newFriendCount.current = count;
-    redraw();
-  };
-
-  const answer = async (request: Request, status: Answer) => {
-    if (answering.has(request) || request.id == null) return;
-    answering.add(request);
-    redraw();
-    const outcome = await ask(HttpRepository.agreeFriendBeg({ friendBegId: request.id, status }), '操作失败', '操作失败，请检查网络');
-    if (!alive.current) return;
-    answering.delete(request);
-    // The record itself, not its index: a refresh may have replaced the rows meanwhile.
-    if (outcome.ok) request.status = status;
-    else Toast.show(outcome.message);
-    redraw();
-    if (outcome.ok || outcome.answered) void askCount();
-  };
-
-  const _agree = (request: Request) => void answer(request, AGREED);
-  const _refuse = (request: Request) => void answer(request, REFUSED);
+  const _agree = (request: Request) => void state.answer(request, AGREED);
+  const _refuse = (request: Request) => void state.answer(request, REFUSED);
 
   return (
     <div className="beg-page">
@@ -107,31 +52,23 @@ export function AddFriendList() {
         </h1>
       </header>
       <div className="beg-body">
-        <ProviderWidget
-          model={model}
-          onModelInit={(m) => void m.initData()}
-          builder={(m) => {
-            if (m.busy) return <div className="beg-loading">加载中！</div>;
-            if (m.error) return <ViewStateWidget onPressed={() => void m.initData()} />;
-            if (m.empty) return <NoRequests />;
-            const begList = m.list;
-            return (
-              <RefreshList controller={m.refreshController} onRefresh={() => m.refresh()} onLoading={() => m.loadMore()} enablePullUp footer={<RefresherFooter />}>
-                {begList.map((request, index) =>
-                  request == null ? null : (
-                    <RequestRow
-                      key={request.id ?? `at-${index}`}
-                      request={request}
-                      waiting={answering.has(request)}
-                      onAgree={() => _agree(request)}
-                      onRefuse={() => _refuse(request)}
-                    />
-                  ),
-                )}
-              </RefreshList>
-            );
-          }}
-        />
+        <ViewStateSwitch model={requests} onRetry={() => void requests.initData()} busyClassName="beg-loading" empty={<NoRequests />}>
+          {() => (
+            <RefreshList controller={requests.refreshController} onRefresh={() => requests.refresh()} onLoading={() => requests.loadMore()} enablePullUp footer={<RefresherFooter />}>
+              {requests.list.map((request, index) =>
+                request == null ? null : (
+                  <RequestRow
+                    key={request.id ?? `at-${index}`}
+                    request={request}
+                    waiting={state.isAnswering(request)}
+                    onAgree={() => _agree(request)}
+                    onRefuse={() => _refuse(request)}
+                  />
+                ),
+              )}
+            </RefreshList>
+          )}
+        </ViewStateSwitch>
       </div>
     </div>
   );

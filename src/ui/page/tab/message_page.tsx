@@ -1,24 +1,21 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import chatList from '../../../assets/images/chat_list.svg';
 import chatMessage from '../../../assets/images/chat_message.svg';
 import chatNoData from '../../../assets/images/chat_noData.svg';
-import * as chat_list_model from '../../../model/chat_list_model';
-import { CommonResponseModel } from '../../../model/common_response_model';
-import { int } from '../../../model/mapping';
+import type * as chat_list_model from '../../../model/chat_list_model';
 import { pageRoute, useIsCurrentRoute, useNavigator } from '../../../platform/navigator';
 import { sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
-import { ViewStateWidget } from '../../../provider';
-import { HttpRepository } from '../../../service/http_repository';
-import { accepted } from '../../../service/reply';
-import { isJsonObject } from '../../../utils/json';
-import { debugPrint, printable } from '../../../utils/log';
+import { ProviderWidget, ViewStateWidget } from '../../../provider';
 import { relativeTime } from '../../../utils/relative_time';
 import { ImageType, WrapperImage } from '../../widget/Image';
 import { ChatPage } from '../chat/chat_page';
 import { AddFriendList } from '../friend/add_friend_list';
 import { CommentList } from '../message/comment_list';
+import { MessagePageState } from './message_page_state';
 import './message_page.css';
+
+export { readConversations, readFriendCount } from './message_page_state';
 
 /** The badge text for `n` pending requests; null for no badge. */
 export function badgeText(n: number): string | null {
@@ -32,73 +29,21 @@ export function badgeOffset(n: number): number {
   return n <= 99 ? 30 : 10;
 }
 
-/** The pending-request count of a count reply; null when the reply holds no int "data". */
-export function readFriendCount(reply: unknown): number | null {
-  if (reply instanceof CommonResponseModel || !isJsonObject(reply) || reply.data == null) return null;
-  try {
-    return int.read(reply.data);
-  } catch {
-    return null;
-  }
-}
-
-/** The conversations of a conversation-list reply; throws for a refusal or a reply that cannot be read. */
-export function readConversations(reply: unknown): chat_list_model.Data[] {
-  const model = chat_list_model.ChatListModel.fromJson(accepted(reply));
-  const data = model.data;
-  if (data == null) throw new TypeError('the conversation list reply has no data');
-  // An entry without its other user cannot be named or opened.
-  return data.filter((d): d is chat_list_model.Data => d?.friendUserDto != null);
-}
-
 /** The last message as the row shows it. */
 export function lastMessageText(detail: string | null | undefined): string {
   return detail == null || detail === '' ? '一条图片消息~' : detail;
 }
 
-type ListLoad = 'loading' | 'loaded' | 'failed';
-
 /** The messages tab: the comment-notice and friend-request tiles, then the conversations. */
 export function MessagePage() {
+  const [model] = useState(() => new MessagePageState());
+  return <ProviderWidget model={model} onModelInit={(m) => m.load()} builder={(m) => <MessageView state={m} />} />;
+}
+
+function MessageView({ state }: { state: MessagePageState }) {
   const navigator = useNavigator();
   const current = useIsCurrentRoute();
-  const [newFriendCount, setNewFriendCount] = useState(0);
-  const [chatListData, setChatList] = useState<chat_list_model.Data[]>([]);
-  const [listLoad, setListLoad] = useState<ListLoad>('loading');
-  const alive = useRef(true);
-
-  const loadConversations = () => {
-    setListLoad('loading');
-    HttpRepository.getMessageList().then(
-      (reply) => {
-        if (!alive.current) return;
-        try {
-          setChatList(readConversations(reply));
-          setListLoad('loaded');
-        } catch {
-          setListLoad('failed');
-        }
-      },
-      () => alive.current && setListLoad('failed'),
-    );
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    HttpRepository.conutFriendNum({ status: 1 }).then(
-      (reply) => {
-        if (!alive.current) return;
-        debugPrint(reply instanceof CommonResponseModel ? reply : printable(reply));
-        const count = readFriendCount(reply);
-        if (count != null) setNewFriendCount(count);
-      },
-      () => {},
-    );
-    loadConversations();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { newFriendCount, chatListData, listLoad } = state;
 
   // The white bar wants dark status-bar icons while this tab is on top.
   useLayoutEffect(() => {
@@ -107,8 +52,7 @@ export function MessagePage() {
 
   const openComments = () => void navigator.push(pageRoute(<CommentList />));
   const openRequests = async () => {
-    const count = await navigator.push<unknown>(pageRoute(<AddFriendList />));
-    if (alive.current && typeof count === 'number' && Number.isInteger(count)) setNewFriendCount(count);
+    state.takeCount(await navigator.push<unknown>(pageRoute(<AddFriendList />)));
   };
   const openChat = (d: chat_list_model.Data) => {
     const friend = d.friendUserDto;
@@ -127,7 +71,7 @@ export function MessagePage() {
         </div>
       );
     }
-    if (listLoad === 'failed') return <ViewStateWidget onPressed={loadConversations} />;
+    if (listLoad === 'failed') return <ViewStateWidget onPressed={() => state.loadConversations()} />;
     return (
       <div className="message-empty" style={{ paddingTop: w(150) }}>
         <img src={chatNoData} alt="" style={{ width: w(200) }} draggable={false} />

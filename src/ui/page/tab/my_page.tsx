@@ -1,26 +1,23 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useUserViewModel } from '../../../config/provider_manager';
-import { CommonResponseModel } from '../../../model/common_response_model';
-import { LoglookModel } from '../../../model/loglook_model';
-import { UserInfo } from '../../../model/user_info';
+import type { UserInfo } from '../../../model/user_info';
 import { PageView } from '../../../platform/page_view';
 import { useCachedPicture } from '../../widget/Image/use_cached_picture';
 import { dialogRoute, pageRoute, useIsCurrentRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
 import { RefreshList } from '../../../platform/refresh';
 import { ScreenUtil, h, sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
-import { ProviderWidget, RefresherFooter, ViewStateWidget, type ViewStateRefreshListModel } from '../../../provider';
-import { HttpRepository } from '../../../service/http_repository';
+import { ProviderWidget, RefresherFooter, ViewStateSwitch, type ViewStateRefreshListModel } from '../../../provider';
 import { debugPrint } from '../../../utils/log';
 import { MyCommentModel } from '../../../view_model/myComment_model';
 import { ReadHistoryViewModel } from '../../../view_model/readingHistory_model';
-import { UserViewModel } from '../../../view_model/user_model';
 import { isLoadableAddress } from '../../widget/Image';
 import { MyBrowse } from '../../widget/myBrowse';
 import { MyComment } from '../../widget/myComment';
 import { RecordBook } from '../../widget/recordBook';
 import { signOut } from '../../helper/sign_out';
 import { XFileAppbar } from './bar';
+import { MyPageState } from './my_page_state';
 import './my_page.css';
 import { BottomSheet } from '../../widget/bottom_sheet';
 
@@ -31,49 +28,15 @@ const tabTitles = ['我的记录册', '浏览记录', '我的评论'] as const;
 const loadInfoPage = () => import('../user/my_info_page');
 const InitInfoPage = lazy(() => loadInfoPage().then((m) => ({ default: m.InitInfoPage })));
 
-/** The stored user as a fresh reader sees it. */
-const storedUser = () => new UserViewModel().user;
-
-/** A profile or record-book reply read as `read` gives it; an error envelope or an unreadable map gives null. */
-function readReply<T>(reply: unknown, read: (json: unknown) => T): T | null {
-  if (reply instanceof CommonResponseModel) return null;
-  try {
-    return read(reply);
-  } catch {
-    return null;
-  }
-}
-
 /** The own space: the band with the counters, then the record book, the reading history and the own comments. */
 export function MyPage() {
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [userInfo, setUserInfo] = useState<UserInfo | null>(null);
-  const [logbook, setLogbook] = useState<LoglookModel | null>(null);
+  const userModel = useUserViewModel();
+  const [model] = useState(() => new MyPageState(userModel));
+  return <ProviderWidget model={model} onModelInit={(m) => m.load()} builder={(m) => <MyPageView state={m} />} />;
+}
 
-  useEffect(() => {
-    let alive = true;
-    const user = storedUser();
-    if (user == null) return;
-    const apply = <T,>(request: Promise<unknown>, read: (json: unknown) => T, set: (value: T) => void) => {
-      request.then(
-        (reply) => {
-          if (!alive) return;
-          const value = readReply(reply, read);
-          // A record prints as its type name only; an unreadable map is not printed at all.
-          debugPrint(value ?? (reply instanceof CommonResponseModel ? reply : 'unreadable reply'));
-          if (value != null) set(value);
-        },
-        () => {},
-      );
-    };
-    apply(HttpRepository.getUserInfo({ type: 1 }), (j) => UserInfo.fromJson(j), setUserInfo);
-    const id = user.userDTO?.id;
-    if (id != null) apply(HttpRepository.getUserInfo({ type: 1, userId: id }), (j) => UserInfo.fromJson(j), setUserInfo);
-    apply(HttpRepository.getMyLoglook({ year: new Date().getFullYear() }), (j) => LoglookModel.fromJson(j), setLogbook);
-    return () => {
-      alive = false;
-    };
-  }, []);
+function MyPageView({ state }: { state: MyPageState }) {
+  const { currentIndex, userInfo, logbook } = state;
 
   // Light status-bar icons over the dark band, at every build while no page covers it.
   const current = useIsCurrentRoute();
@@ -82,8 +45,8 @@ export function MyPage() {
   });
 
   /** A swipe, or the move after a tap, has come to rest on a view. */
-  const _onTabChanged = (index: number) => setCurrentIndex(index);
-  const ownerId = storedUser()?.userDTO?.id ?? null;
+  const _onTabChanged = (index: number) => state.setIndex(index);
+  const ownerId = state.ownerId;
   const viewsHeight = `calc(${ScreenUtil.screenHeight - 242.5 - 56}px - env(safe-area-inset-top, 0px))`;
 
   return (
@@ -105,7 +68,7 @@ export function MyPage() {
                   aria-selected={selected}
                   className={selected ? 'my-page-title is-selected' : 'my-page-title'}
                   style={{ fontSize: sp(selected ? 44 : 24) }}
-                  onClick={() => setCurrentIndex(index)}
+                  onClick={() => state.setIndex(index)}
                 >
                   {title}
                 </button>
@@ -136,15 +99,15 @@ function ListTab<T>({ create, rows }: { create: () => ViewStateRefreshListModel<
     <ProviderWidget
       model={model}
       onModelInit={(m) => void m.initData()}
-      builder={(m) => {
-        if (m.busy) return <div>加载中！</div>;
-        if (m.error) return <ViewStateWidget onPressed={() => void m.initData()} />;
-        return (
-          <RefreshList controller={m.refreshController} onRefresh={() => m.refresh()} onLoading={() => m.loadMore()} enablePullUp footer={<RefresherFooter />}>
-            {rows(m.list)}
-          </RefreshList>
-        );
-      }}
+      builder={(m) => (
+        <ViewStateSwitch model={m} onRetry={() => void m.initData()}>
+          {() => (
+            <RefreshList controller={m.refreshController} onRefresh={() => m.refresh()} onLoading={() => m.loadMore()} enablePullUp footer={<RefresherFooter />}>
+              {rows(m.list)}
+            </RefreshList>
+          )}
+        </ViewStateSwitch>
+      )}
     />
   );
 }
