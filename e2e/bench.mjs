@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { launchPhone } from './harness.mjs';
+import { benchLists } from './bench/lists.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bareOut = path.join(root, 'bench-dist', 'bare');
@@ -73,3 +74,5 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`first screen JavaScript (gzip): app ${kb(a.jsGzip)}, bare ${kb(b.jsGzip)}, ratio ${(a.jsGzip / b.jsGzip).toFixed(2)} (target: app at most 150 KB)`);
 console.log(`first contentful paint, CPU 4x slower (median of ${RUNS}): app ${a.fcp.toFixed(0)} ms, bare ${b.fcp.toFixed(0)} ms, ratio ${(a.fcp / b.fcp).toFixed(2)}`);
 if (a.jsGzip > 150 * 1024) process.exitCode = 1;
+
+await benchLists({ root, serve });

@@ -114,9 +114,10 @@ export function CallbackRefreshList({ onRefresh, onLoad, emptyWidget, noMore = f
     gate.current.heightAtLoad = rowsRef.current?.offsetHeight ?? 0;
   }, []);
 
+  // Checked when the rows or the phases change; a pull's draws leave it alone.
   useLayoutEffect(() => {
     if (footer === 'idle') autoLoad();
-  });
+  }, [children, footer, header, noMore, showsEmpty]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const pulledTop = pull.edge === 'top' ? pull.distance : 0;
   const pulledBottom = pull.edge === 'bottom' ? pull.distance : 0;
@@ -154,7 +155,12 @@ export function CallbackRefreshList({ onRefresh, onLoad, emptyWidget, noMore = f
             )}
           </div>
         )}
-        <div ref={rowsRef} className="refresh-list-rows" style={showsEmpty ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : undefined}>
+        <div
+          ref={rowsRef}
+          className="refresh-list-rows"
+          data-empty={showsEmpty ? '' : undefined}
+          style={showsEmpty ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : undefined}
+        >
           {showsEmpty ? emptyWidget : children}
         </div>
         {onLoad && (
