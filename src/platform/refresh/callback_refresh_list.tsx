@@ -155,12 +155,7 @@ export function CallbackRefreshList({ onRefresh, onLoad, emptyWidget, noMore = f
             )}
           </div>
         )}
-        <div
-          ref={rowsRef}
-          className="refresh-list-rows"
-          data-empty={showsEmpty ? '' : undefined}
-          style={showsEmpty ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : undefined}
-        >
+        <div ref={rowsRef} className="refresh-list-rows" style={showsEmpty ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : undefined}>
           {showsEmpty ? emptyWidget : children}
         </div>
         {onLoad && (

@@ -61,6 +61,7 @@ export function HomeListPage({ feedType }: { feedType: number }) {
         const keys = new Set<string>();
         return (
           <RefreshList
+            className="home-feed-list"
             controller={m.refreshController}
             onRefresh={() => m.refresh()}
             onLoading={() => m.loadMore()}
