@@ -73,7 +73,7 @@ export async function benchLists({ root, serve }) {
 async function step(name, run) {
   const started = Date.now();
   const result = await run();
-  console.error(`[bench] ${name} measured in ${((Date.now() - started) / 1000).toFixed(0)} s`, JSON.stringify(result));
+  console.error(`[bench] ${name} measured in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return result;
 }
 
