@@ -9,6 +9,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { launchPhone } from './harness.mjs';
 import { benchRepliesAndPictures } from './bench/replies_and_pictures.mjs';
+import { benchLists } from './bench/lists.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bareOut = path.join(root, 'bench-dist', 'bare');
@@ -78,5 +79,7 @@ if (a.jsGzip > 150 * 1024) process.exitCode = 1;
 const replies = await benchRepliesAndPictures(root);
 for (const line of replies.lines) console.log(line);
 if (!replies.ok) process.exitCode = 1;
+
+await benchLists({ root, serve });
 
 await import('./bench/standin_load.mjs');

@@ -21,12 +21,12 @@ function findChromium() {
   throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-/** Starts the stand-in with a fresh in-memory database; resolves once it listens. */
-export async function startStandIn({ seed = false } = {}) {
+/** Starts the stand-in, by default with a fresh in-memory database; resolves once it listens. */
+export async function startStandIn({ seed = false, db = ':memory:' } = {}) {
   // E2E_DIST lets parallel runs each serve a build of their own.
   const dist = process.env.E2E_DIST || 'dist';
   if (!existsSync(path.join(root, dist, 'index.html'))) throw new Error(`build the app first (npm run build): no ${dist}/index.html`);
-  const args = ['server/main.mjs', '--port', '0', '--db', ':memory:', '--static', dist, '--test-controls'];
+  const args = ['server/main.mjs', '--port', '0', '--db', db, '--static', dist, '--test-controls'];
   if (seed) args.push('--seed');
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   const smsCodes = new Map();

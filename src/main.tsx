@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { StorageManager } from './config/storage_manager';
 import { hasSecureOrigin, InsecureOriginPage } from './ui/page/insecure_origin_page';
+import { SplashBackdrop } from './ui/page/splash';
 import { StoreErrorPage } from './ui/page/store_error_page';
 
 /**
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
     return;
   }
   openPictureCacheAfterLoad();
+  // The first screen is drawn at once; the app takes its place once the stores are open.
+  root.render(<SplashBackdrop />);
   try {
     await StorageManager.init();
   } catch {

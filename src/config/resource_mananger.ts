@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { ErrorOutlineIcon } from '../ui/widget/icon';
+import './resource_mananger.css';
 
 /** The random-picture service: base + "{width}/{height}/{hash}{key}". */
 export const RANDOM_PICTURE_BASE = 'https://picsum.photos/';
@@ -50,23 +51,10 @@ function spokes(radius: number): ReactElement {
       transform: `rotate(${(360 * i) / SPOKES})`,
     }),
   );
-  const steps = Array.from({ length: SPOKES }, (_, i) => `${(360 * i) / SPOKES} 0 0`).join(';');
   return createElement(
     'svg',
-    { width: radius * 2, height: radius * 2, viewBox: '-12 -12 24 24', 'data-radius': radius, 'aria-hidden': true },
-    createElement(
-      'g',
-      null,
-      ...bars,
-      createElement('animateTransform', {
-        attributeName: 'transform',
-        type: 'rotate',
-        values: steps,
-        calcMode: 'discrete',
-        dur: '1s',
-        repeatCount: 'indefinite',
-      }),
-    ),
+    { className: 'spokes-spinner', width: radius * 2, height: radius * 2, viewBox: '-12 -12 24 24', 'data-radius': radius, 'aria-hidden': true },
+    ...bars,
   );
 }
 

@@ -114,9 +114,10 @@ export function CallbackRefreshList({ onRefresh, onLoad, emptyWidget, noMore = f
     gate.current.heightAtLoad = rowsRef.current?.offsetHeight ?? 0;
   }, []);
 
+  // Checked when the rows or the phases change; a pull's draws leave it alone.
   useLayoutEffect(() => {
     if (footer === 'idle') autoLoad();
-  });
+  }, [children, footer, header, noMore, showsEmpty]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const pulledTop = pull.edge === 'top' ? pull.distance : 0;
   const pulledBottom = pull.edge === 'bottom' ? pull.distance : 0;

@@ -107,18 +107,22 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
     return () => clearTimeout(timer);
   }, [controller, header]);
 
+  const measure = () => {
+    const el = scrollRef.current;
+    const rows = rowsRef.current;
+    if (el && rows) setFull(rows.offsetHeight > el.clientHeight);
+  };
+  // Measured when the rows change, not on every draw (a pull draws the list many times a second).
+  useLayoutEffect(measure, [children]);
   useLayoutEffect(() => {
     const el = scrollRef.current;
     const rows = rowsRef.current;
-    if (!el || !rows) return;
-    const measure = () => setFull(rows.offsetHeight > el.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!el || !rows || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     observer.observe(rows);
     return () => observer.disconnect();
-  });
+  }, []);
 
   const pulledTop = pull.edge === 'top' ? pull.distance : 0;
   const pulledBottom = pull.edge === 'bottom' ? pull.distance : 0;

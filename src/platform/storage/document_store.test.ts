@@ -17,12 +17,44 @@ async function decryptFile(vault: MemoryVault): Promise<unknown> {
   return JSON.parse(new TextDecoder().decode(plain));
 }
 
+/** A vault whose key is made only when the test says so. */
+class SlowKeyVault extends MemoryVault {
+  keyAsked = 0;
+  private release!: () => void;
+  private released = new Promise<void>((resolve) => (this.release = resolve));
+
+  override async key(fresh = false): Promise<CryptoKey> {
+    this.keyAsked += 1;
+    await this.released;
+    return super.key(fresh);
+  }
+
+  giveKey(): void {
+    this.release();
+  }
+}
+
 describe('DocumentStore', () => {
   it('creates an empty sealed file when there is none', async () => {
     const vault = new MemoryVault();
     const store = await openStore(vault);
     expect(store.getItem('kUser')).toBeUndefined();
+    await store.flush();
     expect(await decryptFile(vault)).toEqual({});
+  });
+
+  it('is readable before its key is made and its file written, and reads see the writes still queued', async () => {
+    const vault = new SlowKeyVault();
+    vault.files.set(FILE, JSON.stringify({ kUser: { eid: 'E1' } }));
+    const store = await openStore(vault);
+    expect(vault.keyAsked).toBe(1);
+    expect(store.getItem('kUser')).toEqual({ eid: 'E1' });
+    store.setItem('kUser', { eid: 'E2' });
+    expect(store.getItem('kUser')).toEqual({ eid: 'E2' });
+    expect(typeof vault.files.get(FILE)).toBe('string');
+    vault.giveKey();
+    await store.flush();
+    expect(await decryptFile(vault)).toEqual({ kUser: { eid: 'E2' } });
   });
 
   it('keeps the file sealed at rest with a fresh IV for each write', async () => {
@@ -44,6 +76,7 @@ describe('DocumentStore', () => {
     vault.files.set(FILE, JSON.stringify({ kUser: { eid: 'E1' }, address: '上海' }));
     const store = await openStore(vault);
     expect(store.getItem('kUser')).toEqual({ eid: 'E1' });
+    await store.flush();
     expect(typeof vault.files.get(FILE)).not.toBe('string');
     expect(await decryptFile(vault)).toEqual({ kUser: { eid: 'E1' }, address: '上海' });
   });

@@ -20,7 +20,7 @@ function toStored(value: unknown): Json {
 export class DocumentStore {
   private content: Record<string, Json> = {};
   private writing: Promise<void> = Promise.resolve();
-  private cryptoKey!: CryptoKey;
+  private cryptoKey!: Promise<CryptoKey>;
 
   constructor(
     readonly name: string,
@@ -31,10 +31,13 @@ export class DocumentStore {
     return `${this.name}.json`;
   }
 
-  /** Loads the file; an unreadable or missing file starts an empty store. */
+  /**
+   * Loads the file; an unreadable or missing file starts an empty store. Resolves once the
+   * content is readable: making a key and sealing the file again go on in the write queue.
+   */
   async ready(): Promise<void> {
     const file = await this.vault.readFile(this.fileName);
-    this.cryptoKey = await this.vault.key();
+    this.cryptoKey = this.vault.key();
     let loaded: Json = undefined;
     let rewrite = file === undefined;
     if (typeof file === 'string') {
@@ -45,13 +48,12 @@ export class DocumentStore {
         loaded = this.parse(await this.open(file));
       } catch {
         debugPrint('LocalStorage: the stored file cannot be opened; starting empty');
-        this.cryptoKey = await this.vault.key(true);
+        this.cryptoKey = this.vault.key(true);
       }
     }
     if (isPlainObject(loaded)) this.content = loaded;
     else rewrite = true;
     if (rewrite) this.schedule();
-    await this.writing;
   }
 
   getItem(key: string): Json | undefined {
@@ -82,13 +84,13 @@ export class DocumentStore {
   }
 
   private async open(file: Exclude<StoredFile, string>): Promise<string> {
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: file.iv as BufferSource }, this.cryptoKey, file.data);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: file.iv as BufferSource }, await this.cryptoKey, file.data);
     return new TextDecoder().decode(plain);
   }
 
   private async seal(text: string): Promise<StoredFile> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.cryptoKey, new TextEncoder().encode(text));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey, new TextEncoder().encode(text));
     return { iv, data };
   }
 

@@ -33,11 +33,12 @@ export function SplashPage() {
     return () => clearTimeout(timer);
   }, []);
 
-  return (
-    <div
-      data-testid="splash"
-      onClick={goToHomePage}
-      style={{ position: 'absolute', inset: 0, background: `#2E2E2E url(${homeImage}) center / cover no-repeat` }}
-    />
-  );
+  return <div data-testid="splash" onClick={goToHomePage} style={splashStyle} />;
+}
+
+const splashStyle = { position: 'absolute', inset: 0, background: `#2E2E2E url(${homeImage}) center / cover no-repeat` } as const;
+
+/** The splash page's look alone, drawn while the stores open; it does nothing. */
+export function SplashBackdrop() {
+  return <div style={splashStyle} aria-hidden />;
 }

@@ -94,6 +94,14 @@ describe('ChatList', () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
+  it('reads no layout on a draw that changes no rows', () => {
+    const { rerender } = render(view(30, vi.fn()));
+    const read = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get');
+    rerender(view(30, vi.fn()));
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+  });
+
   it('does not load by itself while the rows do not fill the list, nor with an empty list', async () => {
     const onLoad = vi.fn();
     const { rerender } = render(view(5, onLoad));

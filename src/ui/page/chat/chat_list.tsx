@@ -86,11 +86,12 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
     },
   });
 
+  // Rows that come or go, or the footer shown or hidden, move the content: keep the distance from the bottom.
   useLayoutEffect(() => {
     anchor();
     measure();
     checkFooter();
-  });
+  }, [itemCount, footerShown]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useLayoutEffect(() => {
     const el = scrollController.current;

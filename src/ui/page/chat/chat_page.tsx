@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { ArrayList } from '../../../model/communication_list';
 import { useListenable } from '../../../platform/change_notifier';
 import { useNavigator } from '../../../platform/navigator';
@@ -35,48 +35,57 @@ export function ChatPage({ targetId, nickName }: ChatPageProps) {
   useDarkStatusBar();
   const navigator = useNavigator();
   const list = state.messageList ?? [];
-  const now = Date.now();
 
   return (
-    <div className="chat-page">
-      <XFileAppbar
-        height={sp(120)}
-        color="linear-gradient(to right, #FFFFFF, rgba(255, 255, 255, 0.8))"
-        content={
-          <div className="chat-bar">
-            <button type="button" className="chat-back" aria-label="返回" onClick={() => navigator.pop()}>
-              <Glyph code={0xe609} size={24} color="#333333" />
-            </button>
-            <h1 className="chat-title" style={{ fontSize: sp(30) }}>
-              {nickName}
-            </h1>
-          </div>
-        }
-      />
-      <div className="chat-divider" />
-      {state.failed ? (
-        <div className="chat-list">
-          <ViewStateWidget onPressed={() => void state.takeFirstPage()} />
-        </div>
-      ) : (
-        <ChatList
-          scrollController={state.scrollController}
-          onLoad={() => state._loadMore()}
-          infiniteLoad={state.infiniteLoad}
-          itemCount={list.length}
-          itemKey={(i) => list[i]?.id ?? `row-${i}`}
-          itemBuilder={(i) => (
-            <>
-              {hasTimeLabel(list, i) && <TimeLabel time={list[i]?.createTime ?? null} now={now} />}
-              {_buildMsg(list[i])}
-            </>
-          )}
+    <NowContext.Provider value={Date.now()}>
+      <div className="chat-page">
+        <XFileAppbar
+          height={sp(120)}
+          color="linear-gradient(to right, #FFFFFF, rgba(255, 255, 255, 0.8))"
+          content={
+            <div className="chat-bar">
+              <button type="button" className="chat-back" aria-label="返回" onClick={() => navigator.pop()}>
+                <Glyph code={0xe609} size={24} color="#333333" />
+              </button>
+              <h1 className="chat-title" style={{ fontSize: sp(30) }}>
+                {nickName}
+              </h1>
+            </div>
+          }
         />
-      )}
-      <InputRow state={state} />
-    </div>
+        <div className="chat-divider" />
+        {state.failed ? (
+          <div className="chat-list">
+            <ViewStateWidget onPressed={() => void state.takeFirstPage()} />
+          </div>
+        ) : (
+          <ChatList
+            scrollController={state.scrollController}
+            onLoad={() => state._loadMore()}
+            infiniteLoad={state.infiniteLoad}
+            itemCount={list.length}
+            itemKey={(i) => list[i]?.id ?? `row-${i}`}
+            itemBuilder={(i) => <ChatRow message={list[i]} labelled={hasTimeLabel(list, i)} />}
+          />
+        )}
+        <InputRow state={state} />
+      </div>
+    </NowContext.Provider>
   );
 }
+
+/** The time the page was last drawn at: time labels read it, so that rows need not be drawn again for it. */
+const NowContext = createContext(0);
+
+/** One message with its time label; drawn again only when its message or label changes. */
+const ChatRow = memo(function ChatRow({ message, labelled }: { message: Message; labelled: boolean }) {
+  return (
+    <>
+      {labelled && <TimeLabel time={message?.createTime ?? null} />}
+      {_buildMsg(message)}
+    </>
+  );
+});
 
 /** The page's state, made once; initialised on mount and disposed when the page leaves for good. */
 function useChatPageState(targetId: number): ChatPageState {
@@ -117,8 +126,8 @@ export function hasTimeLabel(list: readonly Message[], i: number): boolean {
   return lower != null && upper != null && upper - lower >= labelGapMs;
 }
 
-function TimeLabel({ time, now }: { time: string | null; now: number }) {
-  const text = relativeTime(time, now, 'common', 'zh');
+function TimeLabel({ time }: { time: string | null }) {
+  const text = relativeTime(time, useContext(NowContext), 'common', 'zh');
   if (text === '') return null;
   return (
     <div className="chat-time" style={{ fontSize: sp(22) }}>

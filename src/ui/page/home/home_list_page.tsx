@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { memo, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type * as star_article_list from '../../../model/star_article_list';
 import { RefreshList } from '../../../platform/refresh';
 import { w } from '../../../platform/screen_util';
@@ -23,6 +23,9 @@ export function HomeListPage({ feedType }: { feedType: number }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** The model's own list, as the list view last showed it. */
   const entries = useRef<Entry[]>([]);
+  /** One follow callback per entry, kept so that a card's props stay the same between draws. */
+  const concernEditors = useRef(new WeakMap<object, (index: number, concern: boolean) => void>());
+  const length = useRef(0);
 
   /**
    * Sets the follow flag of the entry at `index`. Given `expected`, only while that entry
@@ -35,6 +38,14 @@ export function HomeListPage({ feedType }: { feedType: number }) {
     entry.concern = concern;
     redraw();
   };
+  const concernEditorOf = (entry: NonNullable<Entry>) => {
+    let editor = concernEditors.current.get(entry);
+    if (!editor) {
+      editor = (at: number, concern: boolean) => editConcern(at, concern, entry);
+      concernEditors.current.set(entry, editor);
+    }
+    return editor;
+  };
 
   return (
     <ProviderWidget
@@ -45,19 +56,21 @@ export function HomeListPage({ feedType }: { feedType: number }) {
         if (m.error) return <ViewStateWidget onPressed={() => void m.initData()} />;
         if (m.empty) return <ViewStateEmptyWidget onPressed={() => void m.initData()} />;
         entries.current = m.list;
+        length.current = m.list.length;
         const list = m.list;
         return (
-          <RefreshList controller={m.refreshController} onRefresh={() => m.refresh()} onLoading={() => m.loadMore()} enablePullUp footer={<RefresherFooter />}>
+          <RefreshList
+            className="home-feed-list"
+            controller={m.refreshController}
+            onRefresh={() => m.refresh()}
+            onLoading={() => m.loadMore()}
+            enablePullUp
+            footer={<RefresherFooter />}
+            style={{ '--row-estimate': `${w(CARD_ESTIMATE)}px` } as CSSProperties}
+          >
             {list.map((entry, i) => {
               if (entry == null) return null;
-              return (
-                <LazyBuild key={entry.id ?? `at-${i}`} estimate={w(CARD_ESTIMATE)}>
-                  {() => {
-                    debugPrint(list.length);
-                    return <HomeStarListItemWidget editConcernCallBack={(at, concern) => editConcern(at, concern, entry)} entry={entry} index={i} />;
-                  }}
-                </LazyBuild>
-              );
+              return <FeedRow key={entry.id ?? `at-${i}`} entry={entry} index={i} editConcernCallBack={concernEditorOf(entry)} length={length} />;
             })}
           </RefreshList>
         );
@@ -65,3 +78,23 @@ export function HomeListPage({ feedType }: { feedType: number }) {
     />
   );
 }
+
+interface FeedRowProps {
+  entry: NonNullable<Entry>;
+  index: number;
+  editConcernCallBack: (index: number, concern: boolean) => void;
+  /** The list's length when the row is built, for the build print. */
+  length: RefObject<number>;
+}
+
+/** One card, built once it nears the view; drawn again only when its entry, place or callback changes. */
+const FeedRow = memo(function FeedRow({ entry, index, editConcernCallBack, length }: FeedRowProps) {
+  return (
+    <LazyBuild estimate={w(CARD_ESTIMATE)}>
+      {() => {
+        debugPrint(length.current);
+        return <HomeStarListItemWidget editConcernCallBack={editConcernCallBack} entry={entry} index={index} />;
+      }}
+    </LazyBuild>
+  );
+});

@@ -39,6 +39,21 @@ describe('WrapperImage', () => {
     expect(img.style.opacity).toBe('1');
   });
 
+  it('shows an address another view has drawn at once, and waits for the cache again once no view shows it', async () => {
+    setPictureCache(networkOnly());
+    const first = render(<WrapperImage url={ADDRESS} width={40} height={40} />);
+    fireEvent.load(await findImg(first.container));
+    const second = render(<WrapperImage url={ADDRESS} width={40} height={40} />);
+    const img = second.container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(ADDRESS);
+    expect(img.style.opacity).toBe('1');
+    expect(second.container.querySelector('[role="progressbar"]')).toBeNull();
+    first.unmount();
+    second.unmount();
+    const third = render(<WrapperImage url={ADDRESS} width={40} height={40} />);
+    expect(third.getByRole('progressbar')).toBeTruthy();
+  });
+
   it('shows the error view for a picture that fails to load', async () => {
     setPictureCache(networkOnly());
     const { container } = render(<WrapperImage url={ADDRESS} width={135} height={135} />);

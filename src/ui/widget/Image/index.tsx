@@ -56,7 +56,8 @@ function CachedPicture({ address, width, height, fit }: { address: string; width
   const { src, phase, onLoad, onError } = useCachedPicture(address, loadable);
 
   return (
-    <div style={{ position: 'relative', width, height, overflow: 'hidden', flexShrink: 0 }}>
+    // Positioned only while the placeholder lies over the picture: a layer less for each shown picture.
+    <div style={{ position: phase === 'loading' ? 'relative' : undefined, width, height, flexShrink: 0 }}>
       {phase !== 'failed' && src !== null && (
         <img
           src={src}

@@ -1,0 +1,55 @@
+// The conversation's older pages: the main thread's work from a page's reply to the frame that shows its rows.
+import { flick } from './feed_scroll.mjs';
+
+/** Watches the list for new rows; for each, the time from the reply's end to the rows in the tree, and that frame's own work. */
+export function watchOlderPages(page) {
+  return page.evaluate(() => {
+    performance.setResourceTimingBufferSize(100000);
+    const list = document.querySelector('.chat-list');
+    const rows = () => list.querySelectorAll('[data-testid="chat-row"]').length;
+    const seen = { count: rows(), pages: [] };
+    window.__olderPages = seen;
+    const after = (fn) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = fn;
+      channel.port2.postMessage(null);
+    };
+    new MutationObserver(() => {
+      const count = rows();
+      if (count <= seen.count) return;
+      seen.count = count;
+      const drawn = { rows: count, inTree: performance.now(), frameStart: 0, frameEnd: 0 };
+      seen.pages.push(drawn);
+      requestAnimationFrame(() => {
+        drawn.frameStart = performance.now();
+        after(() => {
+          drawn.frameEnd = performance.now();
+        });
+      });
+    }).observe(list, { childList: true, subtree: true });
+  });
+}
+
+/** Flicks the conversation down to its oldest end until `pages` older pages have come. */
+export async function loadOlderPages(page, cdp, pages) {
+  for (let i = 0; i < pages; i++) {
+    const before = await page.evaluate(() => window.__olderPages.pages.length);
+    for (let tries = 0; tries < 20; tries++) {
+      await flick(cdp, { y: 150, distance: -560 });
+      const came = await page
+        .waitForFunction((n) => window.__olderPages.pages.length > n && window.__olderPages.pages.at(-1).frameEnd > 0, before, { timeout: 3000 })
+        .then(() => true, () => false);
+      if (came) break;
+    }
+  }
+  return page.evaluate(() => {
+    const replies = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/communicationList.reg') && !/[?&]pageNo=1(&|$)/.test(e.name))
+      .map((e) => e.responseEnd);
+    return window.__olderPages.pages.map((p) => {
+      const reply = Math.max(...replies.filter((t) => t <= p.inTree));
+      return { rows: p.rows, toTree: p.inTree - reply, frame: p.frameEnd - p.frameStart, work: p.inTree - reply + (p.frameEnd - p.frameStart) };
+    });
+  });
+}
