@@ -36,8 +36,13 @@ export function installBackButton(next: BackHandler): () => void {
   handler = next;
   if (!installed && typeof window !== 'undefined') {
     installed = true;
-    window.history.replaceState({ vornelBase: true }, '');
-    window.history.pushState(GUARD, '');
+    // A reload keeps the entries of the page before it: on the guard entry, its base is the one below.
+    const state: unknown = window.history.state;
+    const marked = typeof state === 'object' && state !== null;
+    if (!(marked && 'vornelGuard' in state)) {
+      if (!(marked && 'vornelBase' in state)) window.history.replaceState({ vornelBase: true }, '');
+      window.history.pushState(GUARD, '');
+    }
     window.addEventListener('popstate', onPopState);
   }
   return () => {

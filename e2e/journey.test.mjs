@@ -1,0 +1,42 @@
+// The main road as a person walks it: the app opened again by a reload, then left by back presses.
+import { after, before, describe, it } from 'node:test';
+import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+
+const ZHOU = '13800000004';
+
+describe('the app after a reload', () => {
+  let standIn;
+  let phone;
+  before(async () => {
+    standIn = await startStandIn({ seed: true });
+    phone = await launchPhone();
+  });
+  after(async () => {
+    await phone?.browser.close();
+    await standIn?.stop();
+  });
+
+  it('still closes a record on back, and two back presses on the tab frame leave the app', async () => {
+    const { page } = phone;
+    await storeUser(page, standIn.url, await signInDirect(standIn, ZHOU));
+    await page.goto('about:blank');
+    await page.goto(`${standIn.url}/`);
+    await page.locator('[data-testid="splash"]').tap();
+    await page.locator('.tab-frame-bar').waitFor();
+
+    await page.reload();
+    await page.locator('[data-testid="splash"]').tap();
+    await page.locator('.tab-frame-bar').waitFor();
+    await page.getByText('雨天适合在家看书。').first().tap();
+    await page.getByRole('heading', { name: /^最新评论/ }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: /^最新评论/ }).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelectorAll('.nav-leaving').length === 0);
+    await page.getByText('雨天适合在家看书。').first().waitFor();
+    await shot(page, 'journey-reloaded-home');
+
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
+    await page.goBack();
+    await Promise.all([page.waitForURL('about:blank'), page.goBack()]);
+  });
+});
