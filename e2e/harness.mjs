@@ -9,6 +9,14 @@ import { createClient } from '../server/client.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const shotsDir = path.join(root, 'e2e', 'screenshots');
 
+/**
+ * A whole-hour zone in which it is now between noon and one. The stand-in, the browser and the
+ * tests all keep time in it, so that "hours ago" never crosses a midnight whatever the hour of the run.
+ */
+const noonOffset = 12 - new Date().getUTCHours();
+export const timeZone = noonOffset === 0 ? 'Etc/GMT' : `Etc/GMT${noonOffset > 0 ? '-' : '+'}${Math.abs(noonOffset)}`;
+process.env.TZ = timeZone;
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -83,6 +91,7 @@ export async function launchPhone() {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: timeZone,
   });
   const page = await context.newPage();
   const logs = [];
