@@ -3,6 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, pageRoute, useNavigator, type Route } from '../platform/navigator';
 import { Browser } from './browser';
+import { expectPageErrors, IFRAME_REFUSED } from './expected_output';
+
+expectPageErrors(IFRAME_REFUSED);
 
 const URL_ = 'https://service.example/api/index.html#/loginAgreement';
 
