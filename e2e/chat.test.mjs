@@ -1,7 +1,7 @@
 // The conversation page against the stand-in: opened from the message tab, sending text and pictures, the poll and older pages.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser, watchPages } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -70,7 +70,7 @@ describe('the conversation page', () => {
     const lastBox = await chat(page).locator('[data-testid="chat-row"]').last().boundingBox();
     assert.ok(lastBox.y + lastBox.height <= listBox.y + listBox.height + 1 && lastBox.y >= listBox.y, 'the newest message is in view at the bottom');
     assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#FFFFFF');
-    await page.waitForTimeout(600);
+    await still(page);
     await shot(page, 'chat-opened');
 
     // A text: the field empties, the message shows at the bottom, the other user has it.
@@ -117,7 +117,7 @@ describe('the conversation page', () => {
     const mine = (await qing.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: lin.login.userDTO.id } })).body.arrayList[0];
     assert.ok(mine.detailImg);
     assert.equal(mine.detail, null);
-    await page.waitForTimeout(400);
+    await still(page);
     await shot(page, 'chat-picture-sent');
     await tap(page, picture);
     const viewer = page.getByRole('dialog', { name: '1/1' });
@@ -129,12 +129,12 @@ describe('the conversation page', () => {
     // A message from the other user arrives with the next poll: the ten seconds are run forward at once.
     const polled = asked.length;
     await qing.client.call('/sendChat.reg', { json: { detail: '收到，带上相机', targetId: lin.login.userDTO.id } });
-    await page.waitForTimeout(300);
+    await still(page);
     assert.equal(await chat(page).getByText('收到，带上相机').count(), 0);
     await page.clock.fastForward(POLL_MS);
-    await chat(page).locator('[data-testid="chat-row"]').last().getByText('收到，带上相机').waitFor({ timeout: 3000 });
+    await chat(page).locator('[data-testid="chat-row"]').last().getByText('收到，带上相机').waitFor();
     assert.equal(asked.length, polled + 1, 'one poll brought it');
-    await page.waitForTimeout(300);
+    await still(page);
     await shot(page, 'chat-received');
 
     // Scrolling to the top loads the older messages above, once.
@@ -143,7 +143,7 @@ describe('the conversation page', () => {
     const x = listBox.x + listBox.width / 2;
     for (let i = 0; i < 12 && (await rowTexts(page)).length < total; i++) {
       await drag(page, { x, y: listBox.y + 80 }, { x, y: listBox.y + listBox.height - 40 }, { steps: 12 });
-      await page.waitForTimeout(250);
+      await still(page);
     }
     await page.waitForFunction((n) => document.querySelectorAll('.chat-page [data-testid="chat-row"]').length === n, total);
     assert.equal(asked.filter((n) => n === 2).length, 1);
@@ -152,15 +152,17 @@ describe('the conversation page', () => {
     assert.ok(all.includes('周末有空吗？'), 'the oldest seeded message is shown');
     for (let i = 0; i < 4; i++) {
       await drag(page, { x, y: listBox.y + 80 }, { x, y: listBox.y + listBox.height - 40 }, { steps: 12 });
-      await page.waitForTimeout(200);
+      await still(page);
     }
     const label = chat(page).locator('.chat-time').first();
     assert.match(await label.innerText(), RELATIVE_TIME);
     await shot(page, 'chat-older');
 
     // The next poll keeps the older messages and adds nothing twice.
+    const polledAgain = page.waitForResponse((r) => r.url().includes('/communicationList.reg'));
     await page.clock.fastForward(POLL_MS);
-    await page.waitForTimeout(800);
+    await polledAgain;
+    await still(page);
     assert.deepEqual(await rowTexts(page), all);
 
     // Back to the message tab: the poll ends with the page.
@@ -168,7 +170,7 @@ describe('the conversation page', () => {
     await chat(page).waitFor({ state: 'detached' });
     const afterLeave = asked.length;
     await page.clock.fastForward(3 * POLL_MS);
-    await page.waitForTimeout(500);
+    await still(page);
     assert.equal(asked.length, afterLeave);
     assert.ok(!logs.some((line) => line.includes(lin.login.token)), 'no print carries the token');
     assert.ok(!logs.some((line) => line.startsWith('pageerror')), logs.join('\n'));
