@@ -28,9 +28,9 @@ const inputFocused = (page) => page.evaluate(() => document.activeElement?.getAt
 /** Starts the app signed in and taps the feed entry with `text`, the way into the detail page. */
 async function openFromFeed(page, url, login, text) {
   await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 8000 });
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
   const entry = page.getByText(text, { exact: true }).first();
-  await entry.waitFor({ timeout: 8000 });
+  await entry.waitFor();
   await entry.tap();
   await detail(page).getByText(text, { exact: true }).waitFor();
   // The slide-in has ended.
@@ -47,7 +47,7 @@ async function commentsAs(client, articleId, pageNo = 1) {
 
 async function toast(page, text) {
   const shown = page.locator('.adm-toast-main').filter({ hasText: text });
-  await shown.waitFor({ timeout: 3000 });
+  await shown.waitFor();
   return shown;
 }
 
@@ -286,7 +286,7 @@ describe('the record detail page', () => {
       if (text) {
         const shown = await toast(page, text);
         await shot(page, `article-publish-failed-${mode}`);
-        await shown.waitFor({ state: 'detached', timeout: 4000 });
+        await shown.waitFor({ state: 'detached' });
       } else {
         // A second tap while the first call is still open sends nothing more.
         await until(() => publishes() === 3, 'the held call is open');

@@ -53,7 +53,7 @@ describe('the conversation page', () => {
     assert.ok(conversation.total >= 25);
 
     await storeUser(page, standIn.url, lin.login);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 8000 });
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
     await page.getByRole('tab', { name: '消息', exact: true }).last().click();
     const row = page.locator('.message-row').filter({ hasText: '阿青' });
     await row.waitFor();

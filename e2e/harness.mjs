@@ -218,3 +218,11 @@ export async function until(check, what, timeoutMs = 10_000) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+/**
+ * Holds the page's clock (installed with `page.clock.install()`): from now on it moves only when
+ * run forward. It first jumps a second ahead, so that the hold never lies in the clock's past.
+ */
+export async function holdClock(page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}

@@ -1,7 +1,7 @@
 // The messages tab against the seeded stand-in: badge, conversations, comment notices and friend requests.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser, watchPages } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -51,7 +51,7 @@ describe('the messages tab', () => {
     const chats = (await lin.client.call('/communication/get_user_list.reg')).body.data;
     const pendingCount = (await lin.client.call('/countFriendNum.reg', { query: { status: 1 } })).body.data;
     await storeUser(page, standIn.url, lin.login);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
     await page.getByRole('tab', { name: '消息', exact: true }).click();
     await rows(page).first().waitFor();
 
@@ -115,7 +115,7 @@ describe('the messages tab', () => {
     await shot(page, 'messages-notices-page2');
 
     await notices.locator('.refresh-list').evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(100);
+    await still(page);
     await drag(page, { x: 195, y: 200 }, { x: 195, y: 520 }, { steps: 20 });
     await page.waitForFunction(() => document.querySelectorAll('.comment-notice').length === 10);
     assert.deepEqual(asked, [1, 2, 1]);
@@ -146,7 +146,7 @@ describe('the messages tab', () => {
     const { page } = phone;
     const fresh = await signIn(standIn, '13800000099');
     await storeUser(page, standIn.url, { ...fresh.login, flag: false });
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
     await page.getByRole('tab', { name: '消息', exact: true }).click();
     await tab(page).getByText('暂无消息').waitFor();
     assert.equal(await badge(page).count(), 0);

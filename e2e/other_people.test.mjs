@@ -1,12 +1,12 @@
 // Another user's page against the seeded stand-in, reached from the feed and from the friends tab.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
+import { drag, frames, launchPhone, shot, signIn, startStandIn, still, storeUser } from './harness.mjs';
 
 /** A slow drag, held still before lifting so that no fling follows, and every offset on the way is seen. */
 async function slowDrag(page, from, to) {
-  await drag(page, from, to, { steps: 30, stepMs: 20, whileHeld: () => page.waitForTimeout(150) });
-  await page.waitForTimeout(150);
+  await drag(page, from, to, { steps: 30, whileHeld: () => frames(page, 10) });
+  await still(page);
 }
 
 const LIN = '13800000001';
@@ -43,7 +43,7 @@ function topBar(page) {
 
 async function openFeed(page, url, login) {
   await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
 }
 
 describe("another user's page", () => {
@@ -120,7 +120,7 @@ describe("another user's page", () => {
 
     await people(page).getByRole('button', { name: 'ta的记录册' }).click();
     const frame = page.frameLocator('iframe[title="记录册"]');
-    await frame.getByText('老周的记录册').waitFor({ timeout: 8000 });
+    await frame.getByText('老周的记录册').waitFor();
     assert.equal(await frame.getByText('签名校验失败').count(), 0);
     await shot(page, 'other-people-record-book');
     await page.getByRole('button', { name: '返回' }).last().click();

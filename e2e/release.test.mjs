@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createClient } from '../server/client.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { launchPhone, shot, signInDirect, startStandIn, still, storeUser } from './harness.mjs';
 
 const ZHOU = '13800000004';
 
@@ -67,10 +67,10 @@ describe('publishing a record', () => {
     const { page } = phone;
     const login = await signInDirect(standIn, ZHOU);
     await storeUser(page, standIn.url, login);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
     await bar(page).getByRole('tab', { name: '发布' }).tap();
     await field(page).waitFor();
-    await page.waitForTimeout(350);
+    await still(page);
     return login;
   }
 
@@ -94,7 +94,7 @@ describe('publishing a record', () => {
 
     // Nothing written: "发布" does nothing.
     await form(page).getByRole('button', { name: '发布' }).tap();
-    await page.waitForTimeout(300);
+    await still(page);
     assert.equal(await page.getByRole('status', { name: '发布中' }).count(), 0);
     assert.deepEqual(calls, []);
 
@@ -136,7 +136,7 @@ describe('publishing a record', () => {
     await page.getByRole('heading', { name: '发布成功' }).waitFor();
     await page.unroute('**/uploadImg*');
     await page.getByText('你已发布成功').waitFor();
-    await page.waitForTimeout(350);
+    await still(page);
     await shot(page, 'release-success');
 
     assert.deepEqual(calls.map((c) => c.path), ['uploadImg', 'uploadImg', 'saveArticle']);
@@ -162,7 +162,7 @@ describe('publishing a record', () => {
     }
 
     await page.getByRole('button', { name: '回到首页' }).tap();
-    await page.waitForTimeout(400);
+    await still(page);
     assert.equal(await page.locator('.release-success').count(), 1, 'the success page stays beneath');
     assert.equal(await page.locator('.tab-frame').count(), 2);
     assert.equal(await bar(page).locator('[aria-selected="true"]').getAttribute('aria-label'), '首页');
@@ -203,16 +203,16 @@ describe('publishing a record', () => {
     assert.equal(await tiles(page).count(), 2);
     assert.deepEqual(calls.map((c) => c.path), ['uploadImg']);
 
-    await page.waitForTimeout(2100);
+    await page.getByText('第1张图片上传失败，请重试').waitFor({ state: 'detached' });
     await form(page).getByRole('button', { name: '发布' }).tap();
     await page.getByRole('heading', { name: '发布成功' }).waitFor();
     assert.deepEqual(calls.map((c) => c.path), ['uploadImg', 'uploadImg', 'uploadImg', 'saveArticle']);
     assert.equal(JSON.parse(calls.at(-1).body).content, content);
 
-    await page.waitForTimeout(350);
+    await still(page);
     await page.getByRole('button', { name: '返回' }).last().tap();
     await bar(page).waitFor();
-    await page.waitForTimeout(300);
+    await still(page);
     assert.equal(await page.locator('.release-success').count(), 0, 'the success page is gone');
     assert.equal(await page.locator('.release-page').count(), 1, 'the publishing page stays beneath');
     assert.equal(await page.locator('.tab-frame').count(), 2);
