@@ -46,7 +46,7 @@ async function commentsAs(client, articleId, pageNo = 1) {
 }
 
 async function toast(page, text) {
-  const shown = page.locator('.adm-toast-main').filter({ hasText: text });
+  const shown = page.getByText(text, { exact: true });
   await shown.waitFor();
   return shown;
 }

@@ -10,7 +10,7 @@ const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|\d天前|\d{2}-
 
 
 const chat = (page) => page.locator('.chat-page');
-const rowTexts = (page) => chat(page).locator('[data-testid="chat-row"]').allInnerTexts();
+const rowTexts = (page) => chat(page).getByTestId('chat-row').allInnerTexts();
 
 async function tap(page, locator) {
   const box = await locator.boundingBox();
@@ -67,7 +67,7 @@ describe('the conversation page', () => {
     assert.deepEqual(texts, conversation.arrayList.map((m) => m.detail ?? '').reverse());
     const list = chat(page).locator('.chat-list');
     const listBox = await list.boundingBox();
-    const lastBox = await chat(page).locator('[data-testid="chat-row"]').last().boundingBox();
+    const lastBox = await chat(page).getByTestId('chat-row').last().boundingBox();
     assert.ok(lastBox.y + lastBox.height <= listBox.y + listBox.height + 1 && lastBox.y >= listBox.y, 'the newest message is in view at the bottom');
     assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#FFFFFF');
     await still(page);
@@ -83,11 +83,11 @@ describe('the conversation page', () => {
     await shot(page, 'chat-typing');
     await tap(page, send);
     assert.equal(await field.inputValue(), '');
-    await chat(page).locator('[data-testid="chat-row"]').last().getByText('你好，周六见！').waitFor();
+    await chat(page).getByTestId('chat-row').last().getByText('你好，周六见！').waitFor();
     const sent = (await qing.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: lin.login.userDTO.id } })).body.arrayList[0];
     assert.equal(sent.detail, '你好，周六见！');
     assert.equal(sent.isSendFromSelf, false);
-    assert.ok(await chat(page).locator('[data-testid="chat-row"]').last().evaluate((r) => r.classList.contains('chat-row-self')));
+    assert.ok(await chat(page).getByTestId('chat-row').last().evaluate((r) => r.classList.contains('chat-row-self')));
 
     // A failed send keeps the text and says so.
     await standIn.control('misbehave', { path: '/sendChat.reg', mode: 'status500', times: 1 });
@@ -108,7 +108,7 @@ describe('the conversation page', () => {
     const chooser = page.waitForEvent('filechooser');
     await tap(page, chat(page).getByRole('button', { name: '发送图片' }));
     await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: Buffer.from(head) });
-    const picture = chat(page).locator('[data-testid="chat-row"]').last().locator('.chat-picture img');
+    const picture = chat(page).getByTestId('chat-row').last().locator('.chat-picture img');
     await picture.waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('.chat-picture img')].at(-1)?.complete);
     assert.equal(uploads.length, 1);
@@ -132,7 +132,7 @@ describe('the conversation page', () => {
     await still(page);
     assert.equal(await chat(page).getByText('收到，带上相机').count(), 0);
     await page.clock.fastForward(POLL_MS);
-    await chat(page).locator('[data-testid="chat-row"]').last().getByText('收到，带上相机').waitFor();
+    await chat(page).getByTestId('chat-row').last().getByText('收到，带上相机').waitFor();
     assert.equal(asked.length, polled + 1, 'one poll brought it');
     await still(page);
     await shot(page, 'chat-received');

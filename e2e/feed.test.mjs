@@ -14,7 +14,7 @@ const cards = (page, name) => panel(page, name).locator('.home-card');
 /** The rows of a feed, made or still waiting to come into view. */
 const rows = (page, name) => panel(page, name).locator('.refresh-list-rows > *');
 const label = (page, name) => home(page).getByRole('tab', { name, exact: true });
-const selectedLabel = (page) => home(page).locator('[role="tab"][aria-selected="true"]').innerText();
+const selectedLabel = (page) => home(page).getByRole('tab', { selected: true }).innerText();
 const sheet = (page) => page.getByRole('dialog');
 
 /** Stores the user in the app and waits for the feed tab. */

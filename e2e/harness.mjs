@@ -226,3 +226,6 @@ export async function until(check, what, timeoutMs = 10_000) {
 export async function holdClock(page) {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
+
+/** The app's bottom tab bar: the tab list holding "首页". */
+export const tabBar = (page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页', exact: true }) }).last();

@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { holdClock, launchPhone, shot, startStandIn, still, storeUser } from './harness.mjs';
+import { holdClock, launchPhone, shot, startStandIn, still, storeUser, tabBar } from './harness.mjs';
 
 const PHONE_HINT = '请输入手机号,新用户登录默认注册';
 const CODE_HINT = '请输入验证码';
@@ -27,13 +27,13 @@ describe('the sign-in page', () => {
   async function openSignIn() {
     const { page } = phone;
     await storeUser(page, standIn.url, null);
-    await page.locator('[data-testid="splash"]').tap();
+    await page.getByTestId('splash').tap();
     await page.getByText('立即登录').waitFor();
     return page;
   }
 
   const smsSent = (number) => standIn.lines.filter((line) => line.startsWith(`[sms] ${number} `)).length;
-  const toast = (page, text) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
+  const toast = (page, text) => page.getByText(text, { exact: true }).waitFor();
 
   it('requests a code for a new number, counts down, and signs in to the set-up form', async () => {
     const page = await openSignIn();
@@ -55,7 +55,7 @@ describe('the sign-in page', () => {
 
     // During the count-down a tap sends nothing.
     await label.tap();
-    await page.locator('.adm-toast-main').getByText(/^发送失败，请\d+秒后再试$/).waitFor();
+    await page.getByText(/^发送失败，请\d+秒后再试$/).waitFor();
     assert.equal(smsSent(number), 1);
 
     await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
@@ -88,7 +88,7 @@ describe('the sign-in page', () => {
     await toast(page, '发送成功，请等待...');
     await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
     await page.getByText('立即登录').tap();
-    await page.locator('.tab-frame-bar').waitFor();
+    await tabBar(page).waitFor();
     await still(page);
     assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
     await shot(page, 'login-known-number');

@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createClient } from '../server/client.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, still, storeUser } from './harness.mjs';
+import { launchPhone, shot, signInDirect, startStandIn, still, storeUser, tabBar } from './harness.mjs';
 
 const ZHOU = '13800000004';
 
@@ -57,7 +57,7 @@ describe('publishing a record', () => {
     await standIn?.stop();
   });
 
-  const bar = (page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页', exact: true }) }).last();
+  const bar = tabBar;
   const form = (page) => page.locator('.release-page').last();
   const field = (page) => form(page).getByLabel('记录内容');
   const tiles = (page) => form(page).locator('.release-picture');
@@ -165,7 +165,7 @@ describe('publishing a record', () => {
     await still(page);
     assert.equal(await page.locator('.release-success').count(), 1, 'the success page stays beneath');
     assert.equal(await page.locator('.tab-frame').count(), 2);
-    assert.equal(await bar(page).locator('[aria-selected="true"]').getAttribute('aria-label'), '首页');
+    assert.equal(await bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), '首页');
     await bar(page).getByRole('tab', { name: '我的', exact: true }).tap();
     const space = page.locator('.my-page').last();
     await space.getByTestId('record-book-tile').filter({ hasText: content }).waitFor();

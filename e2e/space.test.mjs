@@ -33,7 +33,7 @@ const panel = (page, name) => space(page).getByRole('tabpanel', { name });
 
 
 const touchDrag = (page, x, fromY, toY) => drag(page, { x, y: fromY }, { x, y: toY });
-const selectedTitle = (page) => space(page).locator('[role="tab"][aria-selected="true"]').innerText();
+const selectedTitle = (page) => space(page).getByRole('tab', { selected: true }).innerText();
 
 describe('the own-space tab', () => {
   let standIn;

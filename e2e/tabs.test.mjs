@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { holdClock, launchPhone, shot, signInDirect, startStandIn, still, storeUser } from './harness.mjs';
+import { holdClock, launchPhone, shot, signInDirect, startStandIn, still, storeUser, tabBar } from './harness.mjs';
 
 describe('the five-tab frame', () => {
   let standIn;
@@ -24,14 +24,14 @@ describe('the five-tab frame', () => {
     const { page } = phone;
     await page.goto('about:blank');
     await page.goto(`${standIn.url}/`);
-    await page.locator('[data-testid="splash"]').tap();
+    await page.getByTestId('splash').tap();
     await bar(page).waitFor();
     return page;
   }
 
-  const bar = (page) => page.locator('.tab-frame-bar');
+  const bar = tabBar;
   const shown = (page) => page.locator('.tab-frame-page > *').first();
-  const selectedTab = (page) => bar(page).locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+  const selectedTab = (page) => bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label');
   const themeColor = (page) => page.locator('meta[name="theme-color"]').getAttribute('content');
   const routes = (page) => page.locator('.app-shell > .nav-stack > .nav-route:not(.nav-leaving)');
 
