@@ -55,7 +55,7 @@ describe('the conversation page', () => {
     await storeUser(page, standIn.url, lin.login);
     await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
     await page.getByRole('tab', { name: '消息', exact: true }).last().click();
-    const row = page.locator('.message-row').filter({ hasText: '阿青' });
+    const row = page.getByRole('button').filter({ hasText: '阿青' });
     await row.waitFor();
     await tap(page, row);
 

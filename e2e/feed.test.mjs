@@ -49,7 +49,7 @@ const cardTexts = (page, name) => cards(page, name).locator('.home-card-text').a
 
 /** Opens the sheet of the first card whose text is `text`. */
 async function openSheetOf(page, feed, text) {
-  const card = cards(page, feed).filter({ has: page.locator('.home-card-text', { hasText: text }) }).first();
+  const card = cards(page, feed).filter({ has: page.getByText(text, { exact: true }) }).first();
   await card.getByRole('button', { name: '更多' }).tap();
   await sheet(page).waitFor();
   await still(page);

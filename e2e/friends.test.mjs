@@ -77,7 +77,7 @@ describe('the friends tab and the friend-request page', () => {
     const profiles = watch(page, '/getUserInfo.reg');
     await openApp(page, standIn.url, login);
     await tab(page, '好友').click();
-    await page.locator('.friend-row').first().waitFor();
+    await page.getByRole('button', { name: /阿青/ }).waitFor();
     assert.deepEqual(await friendNames(page), ['阿青']);
     assert.equal(await page.locator('.friend-sex').innerText(), '女');
     await page.waitForFunction(() => {

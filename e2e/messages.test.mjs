@@ -10,9 +10,6 @@ const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|[12]天前|\d{2
 const NOTICE_TIME = /^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/;
 
 
-/** Waits until no page is sliding in or out. */
-const settled = (page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => !a.effect?.target?.classList?.contains('nav-route') || a.playState !== 'running'));
 
 const tab = (page) => page.locator('.message-page').last();
 const badge = (page) => tab(page).getByTestId('message-badge');
@@ -79,8 +76,8 @@ describe('the messages tab', () => {
     const before = await rows(page).allInnerTexts();
     const qingRow = rows(page).filter({ hasText: '阿青' });
     await qingRow.click();
-    await page.locator('.chat-title', { hasText: '阿青' }).waitFor();
-    await settled(page);
+    await page.getByRole('heading', { name: '阿青' }).waitFor();
+    await still(page);
     assert.equal(await page.getByRole('tab', { name: '消息', exact: true }).isVisible(), false);
     await shot(page, 'messages-chat-opened');
     await page.locator('.chat-page').getByRole('button', { name: '返回' }).click();
@@ -98,7 +95,7 @@ describe('the messages tab', () => {
     await notices.getByRole('heading', { name: '评论消息' }).waitFor();
     const notice = notices.locator('.comment-notice');
     await notice.first().waitFor();
-    await settled(page);
+    await still(page);
     assert.equal(await notice.count(), 10);
     for (let i = 0; i < 10; i++) {
       const row = notice.nth(i);
@@ -131,14 +128,14 @@ describe('the messages tab', () => {
     await requests.first().waitFor();
     await requests.first().click();
     await page.getByText('已添加').first().waitFor();
-    await settled(page);
+    await still(page);
     await shot(page, 'messages-requests');
     const backs = page.getByRole('button', { name: '返回' });
     await backs.last().click();
     await page.waitForFunction((n) => document.querySelector('[data-testid="message-badge"]')?.textContent === String(n), before - 1);
     const pendingCount = (await lin.client.call('/countFriendNum.reg', { query: { status: 1 } })).body.data;
     assert.equal(pendingCount, before - 1);
-    await settled(page);
+    await still(page);
     await shot(page, 'messages-badge-after');
   });
 
@@ -153,7 +150,7 @@ describe('the messages tab', () => {
     await shot(page, 'messages-empty');
     await tab(page).getByText('评论消息', { exact: true }).click();
     await page.locator('.comment-list-page').getByText('暂无评论').waitFor();
-    await settled(page);
+    await still(page);
     await shot(page, 'messages-notices-empty');
   });
 });

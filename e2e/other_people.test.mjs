@@ -15,8 +15,6 @@ const LIGHT_ICONS = '#2E2E2E';
 const DARK_ICONS = '#FFFFFF';
 
 
-const settled = (page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => !a.effect?.target?.classList?.contains('nav-route') || a.playState !== 'running'));
 
 /** Waits until the page's pictures have loaded. */
 const picturesShown = (page) => page.waitForFunction(() => document.querySelectorAll('.other-page [aria-label="加载中"]').length === 0);
@@ -69,7 +67,7 @@ describe("another user's page", () => {
     await openFeed(page, standIn.url, lin.login);
     await page.getByRole('link', { name: '老周' }).first().click();
     await people(page).locator('.other-name', { hasText: '老周' }).waitFor();
-    await settled(page);
+    await still(page);
 
     const counters = await people(page).locator('.other-counter').evaluateAll((cols) => cols.map((c) => c.innerText.split('\n')));
     assert.deepEqual(counters, [
@@ -112,8 +110,8 @@ describe("another user's page", () => {
     assert.ok(begs.some((b) => b.userId === lin.login.userDTO.id && b.status === 1));
 
     await people(page).getByRole('button', { name: '聊天' }).click();
-    await page.locator('.chat-title', { hasText: '老周' }).waitFor();
-    await settled(page);
+    await page.getByRole('heading', { name: '老周' }).waitFor();
+    await still(page);
     await shot(page, 'other-people-chat');
     await page.locator('.chat-page').getByRole('button', { name: '返回' }).click();
     await page.locator('.chat-page').waitFor({ state: 'detached' });
@@ -138,7 +136,7 @@ describe("another user's page", () => {
     await page.getByRole('tab', { name: '好友', exact: true }).click();
     await page.getByText('阿青', { exact: true }).first().click();
     await people(page).locator('.other-name', { hasText: '阿青' }).waitFor();
-    await settled(page);
+    await still(page);
     assert.equal(await people(page).getByRole('button', { name: '好友' }).count(), 0);
     await people(page).getByRole('button', { name: '聊天' }).waitFor();
     assert.ok(await page.getByRole('tab', { name: '消息', exact: true }).isVisible(), 'the bottom bar stays below the page');
@@ -153,7 +151,7 @@ describe("another user's page", () => {
     await openFeed(page, standIn.url, lin.login);
     await page.getByRole('link', { name: '小林' }).first().click();
     await people(page).locator('.other-name', { hasText: '小林' }).waitFor();
-    await settled(page);
+    await still(page);
     assert.equal(await people(page).locator('.other-book-title').innerText(), '我的记录册');
     await people(page).getByText('我还没有记录册哦').waitFor();
     await people(page).getByText('快去发布我的记录册吧').waitFor();
