@@ -9,8 +9,6 @@ const ZHOU = '13800000004';
 const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|[12]天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
 const NOTICE_TIME = /^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/;
 
-
-
 const tab = (page) => page.locator('.message-page').last();
 const badge = (page) => tab(page).getByTestId('message-badge');
 const rows = (page) => tab(page).locator('.message-row');

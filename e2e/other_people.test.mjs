@@ -14,8 +14,6 @@ const ZHOU = '13800000004';
 const LIGHT_ICONS = '#2E2E2E';
 const DARK_ICONS = '#FFFFFF';
 
-
-
 /** Waits until the page's pictures have loaded. */
 const picturesShown = (page) => page.waitForFunction(() => document.querySelectorAll('.other-page [aria-label="加载中"]').length === 0);
 
