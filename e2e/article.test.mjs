@@ -1,7 +1,7 @@
 // The record detail page, opened from the feed: the record, following, friendship, comments, replies and paging.
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser, until } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -18,18 +18,7 @@ function watchCalls(page) {
   return paths;
 }
 
-/** A finger drag through the browser's own input pipeline. */
-async function touchDrag(page, x, fromY, toY, steps = 14) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i) => ({ x, y: fromY + ((toY - fromY) * i) / steps });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const touchDrag = (page, x, fromY, toY) => drag(page, { x, y: fromY }, { x, y: toY });
 
 const detail = (page) => page.locator('.article-page').last();
 const input = (page) => detail(page).getByRole('textbox', { name: '评论' });
@@ -39,13 +28,13 @@ const inputFocused = (page) => page.evaluate(() => document.activeElement?.getAt
 /** Starts the app signed in and taps the feed entry with `text`, the way into the detail page. */
 async function openFromFeed(page, url, login, text) {
   await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 8000 });
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
   const entry = page.getByText(text, { exact: true }).first();
-  await entry.waitFor({ timeout: 8000 });
+  await entry.waitFor();
   await entry.tap();
   await detail(page).getByText(text, { exact: true }).waitFor();
   // The slide-in has ended.
-  await page.waitForTimeout(400);
+  await still(page);
 }
 
 async function articleAs(client, articleId) {
@@ -57,8 +46,8 @@ async function commentsAs(client, articleId, pageNo = 1) {
 }
 
 async function toast(page, text) {
-  const shown = page.locator('.adm-toast-main').filter({ hasText: text });
-  await shown.waitFor({ timeout: 3000 });
+  const shown = page.getByText(text, { exact: true });
+  await shown.waitFor();
   return shown;
 }
 
@@ -190,10 +179,10 @@ describe('the record detail page', () => {
     const sheet = page.getByRole('dialog', { name: '评论操作' });
     await rows(page).first().getByRole('button', { name: '更多' }).tap();
     await sheet.waitFor();
-    await page.waitForTimeout(250);
+    await still(page);
     await shot(page, 'article-comment-sheet');
     await sheet.getByText('举报').tap();
-    await page.waitForTimeout(300);
+    await still(page);
     assert.equal(await sheet.count(), 1);
     await sheet.getByRole('button', { name: '取消' }).tap();
     await sheet.waitFor({ state: 'detached' });
@@ -252,13 +241,13 @@ describe('the record detail page', () => {
     assert.equal(await rows(page).count(), 15);
     assert.deepEqual(asked(), [1, 2]);
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(500);
+    await still(page);
     assert.deepEqual(asked(), [1, 2], 'nothing more is asked once all comments show');
     await shot(page, 'article-all-pages');
 
     await others[0].call('/publishComment.reg', { json: { articleId: id, content: '刷新后看得到', parentId: 0 } });
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(200);
+    await still(page);
     const box = await list.boundingBox();
     await touchDrag(page, box.x + box.width / 2, box.y + 40, box.y + 360);
     await rows(page).first().getByText('刷新后看得到').waitFor();
@@ -298,12 +287,12 @@ describe('the record detail page', () => {
       if (text) {
         const shown = await toast(page, text);
         await shot(page, `article-publish-failed-${mode}`);
-        await shown.waitFor({ state: 'detached', timeout: 4000 });
+        await shown.waitFor({ state: 'detached' });
       } else {
         // A second tap while the first call is still open sends nothing more.
-        await page.waitForTimeout(300);
+        await until(() => publishes() === 3, 'the held call is open');
         await detail(page).getByRole('button', { name: '发布' }).tap();
-        await page.waitForTimeout(400);
+        await still(page);
         assert.equal(publishes(), 3);
       }
       assert.equal(await input(page).inputValue(), '这条不能丢');

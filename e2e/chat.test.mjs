@@ -1,7 +1,7 @@
 // The conversation page against the stand-in: opened from the message tab, sending text and pictures, the poll and older pages.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser, watchPages } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -10,7 +10,7 @@ const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|\d天前|\d{2}-
 
 
 const chat = (page) => page.locator('.chat-page');
-const rowTexts = (page) => chat(page).locator('[data-testid="chat-row"]').allInnerTexts();
+const rowTexts = (page) => chat(page).getByTestId('chat-row').allInnerTexts();
 
 async function tap(page, locator) {
   const box = await locator.boundingBox();
@@ -53,9 +53,9 @@ describe('the conversation page', () => {
     assert.ok(conversation.total >= 25);
 
     await storeUser(page, standIn.url, lin.login);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 8000 });
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
     await page.getByRole('tab', { name: '消息', exact: true }).last().click();
-    const row = page.locator('.message-row').filter({ hasText: '阿青' });
+    const row = page.getByRole('button').filter({ hasText: '阿青' });
     await row.waitFor();
     await tap(page, row);
 
@@ -67,10 +67,10 @@ describe('the conversation page', () => {
     assert.deepEqual(texts, conversation.arrayList.map((m) => m.detail ?? '').reverse());
     const list = chat(page).locator('.chat-list');
     const listBox = await list.boundingBox();
-    const lastBox = await chat(page).locator('[data-testid="chat-row"]').last().boundingBox();
+    const lastBox = await chat(page).getByTestId('chat-row').last().boundingBox();
     assert.ok(lastBox.y + lastBox.height <= listBox.y + listBox.height + 1 && lastBox.y >= listBox.y, 'the newest message is in view at the bottom');
     assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#FFFFFF');
-    await page.waitForTimeout(600);
+    await still(page);
     await shot(page, 'chat-opened');
 
     // A text: the field empties, the message shows at the bottom, the other user has it.
@@ -83,11 +83,11 @@ describe('the conversation page', () => {
     await shot(page, 'chat-typing');
     await tap(page, send);
     assert.equal(await field.inputValue(), '');
-    await chat(page).locator('[data-testid="chat-row"]').last().getByText('你好，周六见！').waitFor();
+    await chat(page).getByTestId('chat-row').last().getByText('你好，周六见！').waitFor();
     const sent = (await qing.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: lin.login.userDTO.id } })).body.arrayList[0];
     assert.equal(sent.detail, '你好，周六见！');
     assert.equal(sent.isSendFromSelf, false);
-    assert.ok(await chat(page).locator('[data-testid="chat-row"]').last().evaluate((r) => r.classList.contains('chat-row-self')));
+    assert.ok(await chat(page).getByTestId('chat-row').last().evaluate((r) => r.classList.contains('chat-row-self')));
 
     // A failed send keeps the text and says so.
     await standIn.control('misbehave', { path: '/sendChat.reg', mode: 'status500', times: 1 });
@@ -108,7 +108,7 @@ describe('the conversation page', () => {
     const chooser = page.waitForEvent('filechooser');
     await tap(page, chat(page).getByRole('button', { name: '发送图片' }));
     await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: Buffer.from(head) });
-    const picture = chat(page).locator('[data-testid="chat-row"]').last().locator('.chat-picture img');
+    const picture = chat(page).getByTestId('chat-row').last().locator('.chat-picture img');
     await picture.waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('.chat-picture img')].at(-1)?.complete);
     assert.equal(uploads.length, 1);
@@ -117,7 +117,7 @@ describe('the conversation page', () => {
     const mine = (await qing.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: lin.login.userDTO.id } })).body.arrayList[0];
     assert.ok(mine.detailImg);
     assert.equal(mine.detail, null);
-    await page.waitForTimeout(400);
+    await still(page);
     await shot(page, 'chat-picture-sent');
     await tap(page, picture);
     const viewer = page.getByRole('dialog', { name: '1/1' });
@@ -129,12 +129,12 @@ describe('the conversation page', () => {
     // A message from the other user arrives with the next poll: the ten seconds are run forward at once.
     const polled = asked.length;
     await qing.client.call('/sendChat.reg', { json: { detail: '收到，带上相机', targetId: lin.login.userDTO.id } });
-    await page.waitForTimeout(300);
+    await still(page);
     assert.equal(await chat(page).getByText('收到，带上相机').count(), 0);
     await page.clock.fastForward(POLL_MS);
-    await chat(page).locator('[data-testid="chat-row"]').last().getByText('收到，带上相机').waitFor({ timeout: 3000 });
+    await chat(page).getByTestId('chat-row').last().getByText('收到，带上相机').waitFor();
     assert.equal(asked.length, polled + 1, 'one poll brought it');
-    await page.waitForTimeout(300);
+    await still(page);
     await shot(page, 'chat-received');
 
     // Scrolling to the top loads the older messages above, once.
@@ -143,7 +143,7 @@ describe('the conversation page', () => {
     const x = listBox.x + listBox.width / 2;
     for (let i = 0; i < 12 && (await rowTexts(page)).length < total; i++) {
       await drag(page, { x, y: listBox.y + 80 }, { x, y: listBox.y + listBox.height - 40 }, { steps: 12 });
-      await page.waitForTimeout(250);
+      await still(page);
     }
     await page.waitForFunction((n) => document.querySelectorAll('.chat-page [data-testid="chat-row"]').length === n, total);
     assert.equal(asked.filter((n) => n === 2).length, 1);
@@ -152,15 +152,17 @@ describe('the conversation page', () => {
     assert.ok(all.includes('周末有空吗？'), 'the oldest seeded message is shown');
     for (let i = 0; i < 4; i++) {
       await drag(page, { x, y: listBox.y + 80 }, { x, y: listBox.y + listBox.height - 40 }, { steps: 12 });
-      await page.waitForTimeout(200);
+      await still(page);
     }
     const label = chat(page).locator('.chat-time').first();
     assert.match(await label.innerText(), RELATIVE_TIME);
     await shot(page, 'chat-older');
 
     // The next poll keeps the older messages and adds nothing twice.
+    const polledAgain = page.waitForResponse((r) => r.url().includes('/communicationList.reg'));
     await page.clock.fastForward(POLL_MS);
-    await page.waitForTimeout(800);
+    await polledAgain;
+    await still(page);
     assert.deepEqual(await rowTexts(page), all);
 
     // Back to the message tab: the poll ends with the page.
@@ -168,7 +170,7 @@ describe('the conversation page', () => {
     await chat(page).waitFor({ state: 'detached' });
     const afterLeave = asked.length;
     await page.clock.fastForward(3 * POLL_MS);
-    await page.waitForTimeout(500);
+    await still(page);
     assert.equal(asked.length, afterLeave);
     assert.ok(!logs.some((line) => line.includes(lin.login.token)), 'no print carries the token');
     assert.ok(!logs.some((line) => line.startsWith('pageerror')), logs.join('\n'));

@@ -1,7 +1,7 @@
 // The feed tab against the stand-in: three feeds, refresh and paging, the entry card and its sheet.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser } from './harness.mjs';
 
 const LIN = '13800000001';
 const ZHOU = '13800000004';
@@ -14,13 +14,13 @@ const cards = (page, name) => panel(page, name).locator('.home-card');
 /** The rows of a feed, made or still waiting to come into view. */
 const rows = (page, name) => panel(page, name).locator('.refresh-list-rows > *');
 const label = (page, name) => home(page).getByRole('tab', { name, exact: true });
-const selectedLabel = (page) => home(page).locator('[role="tab"][aria-selected="true"]').innerText();
+const selectedLabel = (page) => home(page).getByRole('tab', { selected: true }).innerText();
 const sheet = (page) => page.getByRole('dialog');
 
 /** Stores the user in the app and waits for the feed tab. */
 async function openHome(page, url, login) {
   await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
   await home(page).waitFor();
 }
 
@@ -49,10 +49,10 @@ const cardTexts = (page, name) => cards(page, name).locator('.home-card-text').a
 
 /** Opens the sheet of the first card whose text is `text`. */
 async function openSheetOf(page, feed, text) {
-  const card = cards(page, feed).filter({ has: page.locator('.home-card-text', { hasText: text }) }).first();
+  const card = cards(page, feed).filter({ has: page.getByText(text, { exact: true }) }).first();
   await card.getByRole('button', { name: '更多' }).tap();
   await sheet(page).waitFor();
-  await page.waitForTimeout(250);
+  await still(page);
   return card;
 }
 
@@ -166,9 +166,9 @@ describe('the feed tab', () => {
     // 30 public records: page 2 holds 10, then there is no more.
     for (let i = 0; i < 4 && (await rows(page, '推荐').count()) < 30; i++) {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(300);
+      await still(page);
       await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, { x: box.x + box.width / 2, y: box.y + box.height - 340 });
-      await page.waitForTimeout(500);
+      await still(page);
     }
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await list.getByText('没有更多数据了').waitFor();
@@ -197,22 +197,22 @@ describe('the feed tab', () => {
 
     await sheet(page).getByText('添加好友').tap();
     await page.getByText('申请成功').waitFor();
-    await page.waitForTimeout(300);
+    await still(page);
     await shot(page, 'feed-sheet-friend-asked');
     const begs = await signIn(standIn, '13800000003');
     const received = (await begs.client.call('/getFriendBegList.reg', { query: { pageSize: 20, pageNo: 1 } })).body.arrayList;
     assert.ok(received.some((b) => b.userDTO?.nickName === '小林'));
-    await page.getByText('申请成功').waitFor({ state: 'detached', timeout: 4000 });
+    await page.getByText('申请成功').waitFor({ state: 'detached' });
 
     // A failed follow says so and keeps the row.
     await standIn.control('misbehave', { path: '/editConcern.reg', mode: 'status500', times: 1 });
     await sheet(page).getByText('关注', { exact: true }).tap();
     await page.getByText('测试失败').waitFor();
-    await page.waitForTimeout(300);
+    await still(page);
     await shot(page, 'feed-sheet-follow-failed');
     assert.equal(await sheet(page).getByText('关注', { exact: true }).count(), 1);
     assert.equal(await follows(), 1);
-    await page.getByText('测试失败').waitFor({ state: 'detached', timeout: 4000 });
+    await page.getByText('测试失败').waitFor({ state: 'detached' });
 
     await sheet(page).getByText('关注', { exact: true }).tap();
     await sheet(page).getByText('取消关注').waitFor();
@@ -227,7 +227,7 @@ describe('the feed tab', () => {
     await openSheetOf(page, '关注', '周末去爬山，山顶的云海太美了！');
     assert.deepEqual(await sheetRows(page), ['举报', '取消关注', '已添加', '取消']);
     await sheet(page).getByText('已添加').tap();
-    await page.waitForTimeout(300);
+    await still(page);
     assert.equal(begsSent, 0);
     // A tap outside the panel closes the sheet.
     await page.touchscreen.tap(195, 120);
@@ -240,17 +240,17 @@ describe('the feed tab', () => {
     const list = panel(page, '推荐').locator('.refresh-list');
     for (let i = 0; i < 12 && (await own.count()) === 0; i++) {
       await list.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
-      await page.waitForTimeout(400);
+      await still(page);
       if ((await own.count()) === 0 && (await list.getByText('上拉加载更多').count()) > 0) {
         const box = await list.boundingBox();
         await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, { x: box.x + box.width / 2, y: box.y + box.height - 340 });
-        await page.waitForTimeout(500);
+        await still(page);
       }
     }
     await own.first().scrollIntoViewIfNeeded();
     await own.first().getByRole('button', { name: '更多' }).tap();
     await sheet(page).waitFor();
-    await page.waitForTimeout(250);
+    await still(page);
     assert.deepEqual(await sheetRows(page), ['举报', '取消']);
     await shot(page, 'feed-sheet-own');
     await closeSheet(page);
@@ -266,7 +266,7 @@ describe('the feed tab', () => {
 
     await card.locator('.home-card-text').tap();
     await page.waitForFunction((n) => document.querySelector('#root .nav-stack').querySelectorAll(':scope > .nav-route:not(.nav-leaving)').length === n + 1, before);
-    await page.waitForTimeout(400);
+    await still(page);
     const top = () => page.locator('#root .nav-stack').first().locator(':scope > .nav-route:not(.nav-leaving)').last();
     await top().getByText(/ArticleInfo|清晨六点的老街/).first().waitFor();
     await shot(page, 'feed-detail');
@@ -276,7 +276,7 @@ describe('the feed tab', () => {
 
     await card.locator('.home-title-head').tap();
     await page.waitForFunction((n) => document.querySelector('#root .nav-stack').querySelectorAll(':scope > .nav-route:not(.nav-leaving)').length === n + 1, before);
-    await page.waitForTimeout(400);
+    await still(page);
     await top().getByText(/OtherPeople|老周/).first().waitFor();
     await shot(page, 'feed-author');
     await page.goBack();
@@ -288,7 +288,7 @@ describe('the feed tab', () => {
     const viewer = page.getByRole('dialog', { name: `${count}/${count}` });
     await viewer.waitFor();
     await viewer.locator('img').nth(count - 1).waitFor();
-    await page.waitForTimeout(300);
+    await still(page);
     await shot(page, 'feed-viewer');
     assert.equal(await routes(), before, 'the picture opens the viewer, not the detail page');
     await viewer.tap();

@@ -1,7 +1,7 @@
 // The friends tab and the friend-request page against the stand-in: list, paging, refresh, removal, answers.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -11,7 +11,7 @@ const ZHOU = '13800000004';
 /** Stores the user in the app and waits for the tab frame. */
 async function openApp(page, url, login) {
   await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
   await page.getByRole('tab', { name: '首页', exact: true }).waitFor();
 }
 
@@ -36,7 +36,7 @@ async function swipeUpUntil(page, done, what) {
   for (let i = 0; i < 12; i++) {
     if (await done()) return;
     await drag(page, { x: 195, y: 650 }, { x: 195, y: 150 }, { steps: 8 });
-    await page.waitForTimeout(250);
+    await still(page);
   }
   assert.ok(await done(), what);
 }
@@ -77,7 +77,7 @@ describe('the friends tab and the friend-request page', () => {
     const profiles = watch(page, '/getUserInfo.reg');
     await openApp(page, standIn.url, login);
     await tab(page, '好友').click();
-    await page.locator('.friend-row').first().waitFor();
+    await page.getByRole('button', { name: /阿青/ }).waitFor();
     assert.deepEqual(await friendNames(page), ['阿青']);
     assert.equal(await page.locator('.friend-sex').innerText(), '女');
     await page.waitForFunction(() => {
@@ -88,7 +88,7 @@ describe('the friends tab and the friend-request page', () => {
 
     await page.getByText('阿青', { exact: true }).click();
     await page.waitForFunction(() => document.querySelectorAll('.friend-app .nav-route').length === 2);
-    await page.waitForTimeout(400);
+    await still(page);
     assert.ok(profiles.some((q) => q.type === '2' && q.userId === String(ids[QING])), "the friend's page asks for her profile");
     assert.equal(await tab(page, '好友').getAttribute('aria-selected'), 'true');
     assert.ok(await tab(page, '好友').isVisible(), 'the bottom bar stays below the page');
@@ -115,21 +115,21 @@ describe('the friends tab and the friend-request page', () => {
     await rows.nth(1).waitFor();
     assert.deepEqual(await page.locator('.beg-name').allInnerTexts(), ['老周', '木子']);
     assert.deepEqual(await page.locator('.beg-time').allInnerTexts(), ['2小时前', '3小时前']);
-    await page.waitForTimeout(400);
+    await still(page);
     await shot(page, 'requests-list');
 
     const begs = seeded.friendBegs;
     await rows.nth(1).getByRole('button', { name: '同意' }).click();
     await rows.nth(1).getByText('已添加').waitFor();
     assert.deepEqual(answers, [{ friendBegId: String(begs[0]), status: '2' }]);
-    await page.waitForTimeout(300);
+    await still(page);
     assert.ok(counts.some((q) => q.status === '1'), 'the count is asked after the answer');
     await shot(page, 'requests-agreed');
 
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('message-badge').filter({ hasText: '1' }).waitFor();
     await page.getByRole('heading', { name: '新增好友' }).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await still(page);
     await shot(page, 'requests-badge-after');
 
     // Opened again: the service keeps the agreed status; refuse the other and leave by the system back.
@@ -138,11 +138,11 @@ describe('the friends tab and the friend-request page', () => {
     await rows.nth(0).getByRole('button', { name: '拒绝' }).click();
     await rows.nth(0).getByText('已拒绝').waitFor();
     assert.deepEqual(answers.at(-1), { friendBegId: String(begs[1]), status: '3' });
-    await page.waitForTimeout(300);
+    await still(page);
     await shot(page, 'requests-refused');
     await page.goBack();
     await page.getByRole('heading', { name: '新增好友' }).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await still(page);
     assert.equal(await page.getByTestId('message-badge').count(), 0);
 
     // 木子 is a friend now.
@@ -180,7 +180,7 @@ describe('the friends tab and the friend-request page', () => {
     await page.getByText('没有更多数据').waitFor();
     await shot(page, 'friends-all-pages');
     await drag(page, { x: 195, y: 650 }, { x: 195, y: 150 });
-    await page.waitForTimeout(500);
+    await still(page);
     assert.equal(asked.length, 3, 'nothing more is asked at the end');
 
     await page.locator('.friend-list').evaluate((el) => el.scrollTo({ top: 0 }));
@@ -208,14 +208,14 @@ describe('the friends tab and the friend-request page', () => {
     await slide();
     const del = first.getByRole('button', { name: '删除' });
     await del.waitFor();
-    await page.waitForTimeout(400);
+    await still(page);
     const action = await del.boundingBox();
     assert.ok(Math.abs(action.width - 78) < 2, `the action is a fifth of the row wide (${action.width})`);
     await shot(page, 'friends-slide-open');
     await del.click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('确定删除改好友?').waitFor();
-    await page.waitForTimeout(250);
+    await still(page);
     await shot(page, 'friends-remove-confirm');
 
     // A refusal keeps the row and says why.
@@ -224,13 +224,13 @@ describe('the friends tab and the friend-request page', () => {
     await page.getByText('测试失败').waitFor();
     assert.equal(await page.locator('.friend-name').first().innerText(), '朋友43');
 
-    await page.waitForTimeout(2200);
+    await page.getByText('测试失败').waitFor({ state: 'detached' });
     const removals = watch(page, '/removeFriend.reg');
     await slide();
     await del.click();
     await page.getByRole('dialog').getByRole('button', { name: '小船已翻' }).click();
     await page.getByText('删除成功！').waitFor();
-    await page.waitForTimeout(400);
+    await still(page);
     await shot(page, 'friends-removed');
     assert.equal(await page.getByRole('dialog').count(), 0);
     assert.equal(await page.locator('.friend-name').first().innerText(), '朋友42');
@@ -250,7 +250,7 @@ describe('the friends tab and the friend-request page', () => {
     await tab(page, '好友').click();
     await page.getByText('暂无好友').waitFor();
     await page.waitForFunction(() => document.querySelector('.friend-empty img')?.complete);
-    await page.waitForTimeout(300);
+    await still(page);
     assert.equal(asked.length, 1);
     await shot(page, 'friends-empty');
   });
@@ -264,7 +264,7 @@ describe('the friends tab and the friend-request page', () => {
     await standIn.control('misbehave', { path: '/getFriendBegList.reg', mode: 'status500', times: 1 });
     await page.getByRole('button', { name: /新增好友/ }).click();
     await page.getByText('加载失败').waitFor();
-    await page.waitForTimeout(300);
+    await still(page);
     await shot(page, 'requests-error');
     await page.getByRole('button', { name: '重试' }).click();
     await page.locator('.beg-row').first().waitFor();
@@ -291,7 +291,7 @@ describe('the friends tab and the friend-request page', () => {
     await tab(page, '消息').click();
     await page.getByRole('button', { name: /新增好友/ }).click();
     await page.getByText('暂无新增好友').waitFor();
-    await page.waitForTimeout(400);
+    await still(page);
     await shot(page, 'requests-empty');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('heading', { name: '新增好友' }).waitFor({ state: 'detached' });

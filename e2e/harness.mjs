@@ -9,6 +9,14 @@ import { createClient } from '../server/client.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const shotsDir = path.join(root, 'e2e', 'screenshots');
 
+/**
+ * A whole-hour zone in which it is now between noon and one. The stand-in, the browser and the
+ * tests all keep time in it, so that "hours ago" never crosses a midnight whatever the hour of the run.
+ */
+const noonOffset = 12 - new Date().getUTCHours();
+export const timeZone = noonOffset === 0 ? 'Etc/GMT' : `Etc/GMT${noonOffset > 0 ? '-' : '+'}${Math.abs(noonOffset)}`;
+process.env.TZ = timeZone;
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -83,6 +91,7 @@ export async function launchPhone() {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: timeZone,
   });
   const page = await context.newPage();
   const logs = [];
@@ -129,14 +138,17 @@ export async function signInDirect(standIn, number) {
   return post(`/loginapp/login?code=${standIn.smsCodes.get(number)}&username=${number}&platformType=1`);
 }
 
-/** A finger drag through the browser's own input pipeline; `whileHeld` runs before the finger is lifted. */
-export async function drag(page, from, to, { steps = 14, stepMs = 16, whileHeld } = {}) {
+/**
+ * A finger drag through the browser's own input pipeline, one move each `stepFrames` frames of the
+ * page; `whileHeld` runs before the finger is lifted.
+ */
+export async function drag(page, from, to, { steps = 14, stepFrames = 1, whileHeld } = {}) {
   const cdp = await page.context().newCDPSession(page);
   const at = (i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-    await page.waitForTimeout(stepMs);
+    await frames(page, stepFrames);
   }
   await whileHeld?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -160,3 +172,60 @@ export function watchPages(page, path) {
   });
   return asked;
 }
+
+/** Waits for `count` of the page's animation frames. */
+export function frames(page, count = 1) {
+  return page.evaluate(
+    (n) =>
+      new Promise((resolve) => {
+        const next = (left) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until nothing on the screen moves, as a person waits before looking: no finite animation
+ * or transition runs and no inline style changes over three frames in a row.
+ */
+export function still(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const moving = () =>
+          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        const styles = () => Array.from(document.querySelectorAll('[style]'), (el) => el.getAttribute('style')).join('|');
+        let last = styles();
+        let calm = 0;
+        const frame = () => {
+          const now = styles();
+          calm = now === last && !moving() ? calm + 1 : 0;
+          last = now;
+          if (calm >= 3) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+/** Waits until `check` holds for what the test has observed (calls seen, counts kept), as an auto-waiting assertion polls. */
+export async function until(check, what, timeoutMs = 10_000) {
+  const end = performance.now() + timeoutMs;
+  while (!(await check())) {
+    if (performance.now() > end) throw new Error(`timed out waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/**
+ * Holds the page's clock (installed with `page.clock.install()`): from now on it moves only when
+ * run forward. It first jumps a second ahead, so that the hold never lies in the clock's past.
+ */
+export async function holdClock(page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** The app's bottom tab bar: the tab list holding "首页". */
+export const tabBar = (page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页', exact: true }) }).last();

@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchPhone, shot, startStandIn, storeUser } from './harness.mjs';
+import { holdClock, launchPhone, shot, startStandIn, still, storeUser, tabBar } from './harness.mjs';
 
 const PHONE_HINT = '请输入手机号,新用户登录默认注册';
 const CODE_HINT = '请输入验证码';
@@ -12,6 +12,8 @@ describe('the sign-in page', () => {
   before(async () => {
     standIn = await startStandIn({ seed: true });
     phone = await launchPhone();
+    // The page's own clock: the count-down is run forward, not waited for.
+    await phone.page.clock.install();
   });
   after(async () => {
     await phone?.browser.close();
@@ -25,13 +27,13 @@ describe('the sign-in page', () => {
   async function openSignIn() {
     const { page } = phone;
     await storeUser(page, standIn.url, null);
-    await page.locator('[data-testid="splash"]').tap();
+    await page.getByTestId('splash').tap();
     await page.getByText('立即登录').waitFor();
     return page;
   }
 
   const smsSent = (number) => standIn.lines.filter((line) => line.startsWith(`[sms] ${number} `)).length;
-  const toast = (page, text) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
+  const toast = (page, text) => page.getByText(text, { exact: true }).waitFor();
 
   it('requests a code for a new number, counts down, and signs in to the set-up form', async () => {
     const page = await openSignIn();
@@ -42,20 +44,24 @@ describe('the sign-in page', () => {
     await toast(page, '发送成功，请等待...');
     const label = page.getByRole('button', { name: CODE_LABEL });
     await page.getByRole('button', { name: '60s' }).or(page.getByRole('button', { name: '59s' })).waitFor();
-    await page.waitForTimeout(1500);
-    const shown = Number((await label.textContent()).replace('s', ''));
-    assert.ok(shown >= 57 && shown <= 59, `the label shows ${shown}s`);
+    await holdClock(page);
+    const seconds = async () => Number((await label.textContent()).replace('s', ''));
+    const first = await seconds();
+    await page.clock.runFor(1500);
+    const shown = await seconds();
+    assert.ok(shown <= 59 && first - shown >= 1 && first - shown <= 2, `the label went from ${first}s to ${shown}s in 1.5 s`);
     await shot(page, 'login-counting');
+    await page.clock.resume();
 
     // During the count-down a tap sends nothing.
     await label.tap();
-    await page.locator('.adm-toast-main').getByText(/^发送失败，请\d+秒后再试$/).waitFor();
+    await page.getByText(/^发送失败，请\d+秒后再试$/).waitFor();
     assert.equal(smsSent(number), 1);
 
     await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
     await page.getByText('立即登录').tap();
     await page.getByText('Hi, 请设定你的信息').waitFor();
-    await page.waitForTimeout(400);
+    await still(page);
     await shot(page, 'login-to-setup');
   });
 
@@ -70,7 +76,7 @@ describe('the sign-in page', () => {
       button.click();
     });
     await toast(page, '发送成功，请等待...');
-    await page.waitForTimeout(300);
+    await still(page);
     assert.equal(smsSent(number), 1);
   });
 
@@ -82,8 +88,8 @@ describe('the sign-in page', () => {
     await toast(page, '发送成功，请等待...');
     await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
     await page.getByText('立即登录').tap();
-    await page.locator('.tab-frame-bar').waitFor();
-    await page.waitForTimeout(400);
+    await tabBar(page).waitFor();
+    await still(page);
     assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
     await shot(page, 'login-known-number');
   });
@@ -98,7 +104,7 @@ describe('the sign-in page', () => {
     await page.getByPlaceholder(PHONE_HINT).fill('1391234000');
     await page.getByText('获取验证码').tap();
     await toast(page, '请输入正确的手机号');
-    await page.waitForTimeout(300);
+    await still(page);
     await shot(page, 'login-bad-number');
 
     await page.getByPlaceholder(PHONE_HINT).fill('13912340003');
@@ -108,7 +114,7 @@ describe('the sign-in page', () => {
     await page.getByPlaceholder(CODE_HINT).fill('000000');
     await page.getByText('立即登录').tap();
     await toast(page, '验证码错误');
-    await page.waitForTimeout(300);
+    await still(page);
     await shot(page, 'login-refused-code');
 
     await standIn.control('misbehave', { path: '/loginapp/sendRegSms', mode: 'successFalse', times: 1 });
@@ -127,14 +133,15 @@ describe('the sign-in page', () => {
 
     await page.getByRole('button', { name: '使用条款' }).tap();
     const frame = page.locator('iframe[title="使用条款"]');
-    await frame.waitFor({ timeout: 5000 });
+    await frame.waitFor();
     assert.match(await frame.getAttribute('src'), /\/api\/index\.html#\/loginAgreement$/);
     await page.frameLocator('iframe[title="使用条款"]').getByRole('heading', { name: '使用条款' }).waitFor();
     await shot(page, 'login-agreement');
+    await page.clock.runFor(5000);
 
     await page.goBack();
     await page.getByText('立即登录').waitFor();
-    await page.waitForTimeout(400);
+    await still(page);
     assert.equal(await page.locator('iframe').count(), 0);
     assert.equal(await page.getByPlaceholder(PHONE_HINT).inputValue(), number);
     assert.equal(await page.getByPlaceholder(CODE_HINT).inputValue(), '123');
@@ -143,7 +150,7 @@ describe('the sign-in page', () => {
     await shot(page, 'login-after-agreement');
 
     await page.getByRole('button', { name: '隐私政策' }).tap();
-    await page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { name: '隐私政策' }).waitFor({ timeout: 5000 });
+    await page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { name: '隐私政策' }).waitFor();
     await page.goBack();
     await page.getByText('立即登录').waitFor();
   });

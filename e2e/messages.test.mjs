@@ -1,18 +1,13 @@
 // The messages tab against the seeded stand-in: badge, conversations, comment notices and friend requests.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser, watchPages } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
 const ZHOU = '13800000004';
 const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|[12]天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
 const NOTICE_TIME = /^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/;
-
-
-/** Waits until no page is sliding in or out. */
-const settled = (page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => !a.effect?.target?.classList?.contains('nav-route') || a.playState !== 'running'));
 
 const tab = (page) => page.locator('.message-page').last();
 const badge = (page) => tab(page).getByTestId('message-badge');
@@ -51,7 +46,7 @@ describe('the messages tab', () => {
     const chats = (await lin.client.call('/communication/get_user_list.reg')).body.data;
     const pendingCount = (await lin.client.call('/countFriendNum.reg', { query: { status: 1 } })).body.data;
     await storeUser(page, standIn.url, lin.login);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
     await page.getByRole('tab', { name: '消息', exact: true }).click();
     await rows(page).first().waitFor();
 
@@ -79,8 +74,8 @@ describe('the messages tab', () => {
     const before = await rows(page).allInnerTexts();
     const qingRow = rows(page).filter({ hasText: '阿青' });
     await qingRow.click();
-    await page.locator('.chat-title', { hasText: '阿青' }).waitFor();
-    await settled(page);
+    await page.getByRole('heading', { name: '阿青' }).waitFor();
+    await still(page);
     assert.equal(await page.getByRole('tab', { name: '消息', exact: true }).isVisible(), false);
     await shot(page, 'messages-chat-opened');
     await page.locator('.chat-page').getByRole('button', { name: '返回' }).click();
@@ -98,7 +93,7 @@ describe('the messages tab', () => {
     await notices.getByRole('heading', { name: '评论消息' }).waitFor();
     const notice = notices.locator('.comment-notice');
     await notice.first().waitFor();
-    await settled(page);
+    await still(page);
     assert.equal(await notice.count(), 10);
     for (let i = 0; i < 10; i++) {
       const row = notice.nth(i);
@@ -115,7 +110,7 @@ describe('the messages tab', () => {
     await shot(page, 'messages-notices-page2');
 
     await notices.locator('.refresh-list').evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(100);
+    await still(page);
     await drag(page, { x: 195, y: 200 }, { x: 195, y: 520 }, { steps: 20 });
     await page.waitForFunction(() => document.querySelectorAll('.comment-notice').length === 10);
     assert.deepEqual(asked, [1, 2, 1]);
@@ -131,14 +126,14 @@ describe('the messages tab', () => {
     await requests.first().waitFor();
     await requests.first().click();
     await page.getByText('已添加').first().waitFor();
-    await settled(page);
+    await still(page);
     await shot(page, 'messages-requests');
     const backs = page.getByRole('button', { name: '返回' });
     await backs.last().click();
     await page.waitForFunction((n) => document.querySelector('[data-testid="message-badge"]')?.textContent === String(n), before - 1);
     const pendingCount = (await lin.client.call('/countFriendNum.reg', { query: { status: 1 } })).body.data;
     assert.equal(pendingCount, before - 1);
-    await settled(page);
+    await still(page);
     await shot(page, 'messages-badge-after');
   });
 
@@ -146,14 +141,14 @@ describe('the messages tab', () => {
     const { page } = phone;
     const fresh = await signIn(standIn, '13800000099');
     await storeUser(page, standIn.url, { ...fresh.login, flag: false });
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
     await page.getByRole('tab', { name: '消息', exact: true }).click();
     await tab(page).getByText('暂无消息').waitFor();
     assert.equal(await badge(page).count(), 0);
     await shot(page, 'messages-empty');
     await tab(page).getByText('评论消息', { exact: true }).click();
     await page.locator('.comment-list-page').getByText('暂无评论').waitFor();
-    await settled(page);
+    await still(page);
     await shot(page, 'messages-notices-empty');
   });
 });

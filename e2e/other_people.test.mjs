@@ -1,22 +1,18 @@
 // Another user's page against the seeded stand-in, reached from the feed and from the friends tab.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
+import { drag, frames, launchPhone, shot, signIn, startStandIn, still, storeUser } from './harness.mjs';
 
 /** A slow drag, held still before lifting so that no fling follows, and every offset on the way is seen. */
 async function slowDrag(page, from, to) {
-  await drag(page, from, to, { steps: 30, stepMs: 20, whileHeld: () => page.waitForTimeout(150) });
-  await page.waitForTimeout(150);
+  await drag(page, from, to, { steps: 30, whileHeld: () => frames(page, 10) });
+  await still(page);
 }
 
 const LIN = '13800000001';
 const ZHOU = '13800000004';
 const LIGHT_ICONS = '#2E2E2E';
 const DARK_ICONS = '#FFFFFF';
-
-
-const settled = (page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => !a.effect?.target?.classList?.contains('nav-route') || a.playState !== 'running'));
 
 /** Waits until the page's pictures have loaded. */
 const picturesShown = (page) => page.waitForFunction(() => document.querySelectorAll('.other-page [aria-label="加载中"]').length === 0);
@@ -43,7 +39,7 @@ function topBar(page) {
 
 async function openFeed(page, url, login) {
   await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
 }
 
 describe("another user's page", () => {
@@ -69,7 +65,7 @@ describe("another user's page", () => {
     await openFeed(page, standIn.url, lin.login);
     await page.getByRole('link', { name: '老周' }).first().click();
     await people(page).locator('.other-name', { hasText: '老周' }).waitFor();
-    await settled(page);
+    await still(page);
 
     const counters = await people(page).locator('.other-counter').evaluateAll((cols) => cols.map((c) => c.innerText.split('\n')));
     assert.deepEqual(counters, [
@@ -112,15 +108,15 @@ describe("another user's page", () => {
     assert.ok(begs.some((b) => b.userId === lin.login.userDTO.id && b.status === 1));
 
     await people(page).getByRole('button', { name: '聊天' }).click();
-    await page.locator('.chat-title', { hasText: '老周' }).waitFor();
-    await settled(page);
+    await page.getByRole('heading', { name: '老周' }).waitFor();
+    await still(page);
     await shot(page, 'other-people-chat');
     await page.locator('.chat-page').getByRole('button', { name: '返回' }).click();
     await page.locator('.chat-page').waitFor({ state: 'detached' });
 
     await people(page).getByRole('button', { name: 'ta的记录册' }).click();
     const frame = page.frameLocator('iframe[title="记录册"]');
-    await frame.getByText('老周的记录册').waitFor({ timeout: 8000 });
+    await frame.getByText('老周的记录册').waitFor();
     assert.equal(await frame.getByText('签名校验失败').count(), 0);
     await shot(page, 'other-people-record-book');
     await page.getByRole('button', { name: '返回' }).last().click();
@@ -138,7 +134,7 @@ describe("another user's page", () => {
     await page.getByRole('tab', { name: '好友', exact: true }).click();
     await page.getByText('阿青', { exact: true }).first().click();
     await people(page).locator('.other-name', { hasText: '阿青' }).waitFor();
-    await settled(page);
+    await still(page);
     assert.equal(await people(page).getByRole('button', { name: '好友' }).count(), 0);
     await people(page).getByRole('button', { name: '聊天' }).waitFor();
     assert.ok(await page.getByRole('tab', { name: '消息', exact: true }).isVisible(), 'the bottom bar stays below the page');
@@ -153,7 +149,7 @@ describe("another user's page", () => {
     await openFeed(page, standIn.url, lin.login);
     await page.getByRole('link', { name: '小林' }).first().click();
     await people(page).locator('.other-name', { hasText: '小林' }).waitFor();
-    await settled(page);
+    await still(page);
     assert.equal(await people(page).locator('.other-book-title').innerText(), '我的记录册');
     await people(page).getByText('我还没有记录册哦').waitFor();
     await people(page).getByText('快去发布我的记录册吧').waitFor();

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { drawPicture } from '../server/seed.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { launchPhone, shot, signInDirect, startStandIn, still, storeUser, tabBar } from './harness.mjs';
 
 const PHONE_HINT = '请输入手机号,新用户登录默认注册';
 const CODE_HINT = '请输入验证码';
@@ -20,12 +20,12 @@ describe('the first set-up of the profile', () => {
     await standIn?.stop();
   });
 
-  const toast = (page, text) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
+  const toast = (page, text) => page.getByText(text, { exact: true }).waitFor();
 
   async function signInNewNumber(number) {
     const { page } = phone;
     await storeUser(page, standIn.url, null);
-    await page.locator('[data-testid="splash"]').tap();
+    await page.getByTestId('splash').tap();
     await page.getByPlaceholder(PHONE_HINT).fill(number);
     await page.getByText('获取验证码').tap();
     await toast(page, '发送成功，请等待...');
@@ -47,7 +47,7 @@ describe('the first set-up of the profile', () => {
     await page.getByText('您的生日，会有惊喜哦').tap();
     const year = new Date().getFullYear() - 1;
     await page.getByText(`${year}年`, { exact: true }).tap();
-    await page.waitForTimeout(500);
+    await still(page);
     await shot(page, 'profile-date-picker');
     await page.getByText('确定', { exact: true }).tap();
     await page.getByText(new RegExp(`^${year}-\\d{2}-\\d{2}$`)).waitFor();
@@ -57,7 +57,7 @@ describe('the first set-up of the profile', () => {
   it('fills every field with a picture, saves, lands on the tab frame, and the next start skips the form', async () => {
     const number = '13700000001';
     const page = await signInNewNumber(number);
-    await page.waitForTimeout(400);
+    await still(page);
     await shot(page, 'profile-empty');
 
     await page.getByText('开启记录').tap();
@@ -72,8 +72,8 @@ describe('the first set-up of the profile', () => {
     assert.equal(await page.getByPlaceholder(PASSWORD_HINT).getAttribute('type'), 'password');
 
     await page.getByText('开启记录').tap();
-    await page.locator('.tab-frame-bar').waitFor();
-    await page.waitForTimeout(400);
+    await tabBar(page).waitFor();
+    await still(page);
     await shot(page, 'profile-saved-tab-frame');
 
     // The service holds the profile, the picture included.
@@ -90,8 +90,8 @@ describe('the first set-up of the profile', () => {
     // The stored user needs no set-up any more.
     await page.goto('about:blank');
     await page.goto(`${standIn.url}/`);
-    await page.locator('[data-testid="splash"]').tap();
-    await page.locator('.tab-frame-bar').waitFor();
+    await page.getByTestId('splash').tap();
+    await tabBar(page).waitFor();
     assert.equal(await page.getByText('Hi, 请设定你的信息').count(), 0);
   });
 
@@ -105,16 +105,16 @@ describe('the first set-up of the profile', () => {
     await standIn.control('misbehave', { path: '/uploadImg', mode: 'status500', times: 1 });
     await page.getByText('开启记录').tap();
     await toast(page, '上传失败，请重试');
-    await page.waitForTimeout(300);
+    await still(page);
     await shot(page, 'profile-upload-failed');
 
     await standIn.control('misbehave', { path: '/editUser.reg', mode: 'successFalse', times: 1 });
     await page.getByText('开启记录').tap();
     await toast(page, '保存失败，请重试');
     assert.equal(await page.getByPlaceholder(NICK_HINT).inputValue(), '阿山');
-    assert.equal(await page.locator('.tab-frame-bar').count(), 0);
+    assert.equal(await tabBar(page).count(), 0);
 
     await page.getByText('开启记录').tap();
-    await page.locator('.tab-frame-bar').waitFor();
+    await tabBar(page).waitFor();
   });
 });

@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createClient } from '../server/client.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { launchPhone, shot, signInDirect, startStandIn, still, storeUser, tabBar } from './harness.mjs';
 import { picture } from './pictures.mjs';
 
 const ZHOU = '13800000004';
@@ -33,7 +33,7 @@ describe('publishing a record', () => {
     await standIn?.stop();
   });
 
-  const bar = (page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页', exact: true }) }).last();
+  const bar = tabBar;
   const form = (page) => page.locator('.release-page').last();
   const field = (page) => form(page).getByLabel('记录内容');
   const tiles = (page) => form(page).locator('.release-picture');
@@ -43,10 +43,10 @@ describe('publishing a record', () => {
     const { page } = phone;
     const login = await signInDirect(standIn, ZHOU);
     await storeUser(page, standIn.url, login);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
     await bar(page).getByRole('tab', { name: '发布' }).tap();
     await field(page).waitFor();
-    await page.waitForTimeout(350);
+    await still(page);
     return login;
   }
 
@@ -70,7 +70,7 @@ describe('publishing a record', () => {
 
     // Nothing written: "发布" does nothing.
     await form(page).getByRole('button', { name: '发布' }).tap();
-    await page.waitForTimeout(300);
+    await still(page);
     assert.equal(await page.getByRole('status', { name: '发布中' }).count(), 0);
     assert.deepEqual(calls, []);
 
@@ -112,7 +112,7 @@ describe('publishing a record', () => {
     await page.getByRole('heading', { name: '发布成功' }).waitFor();
     await page.unroute('**/uploadImg*');
     await page.getByText('你已发布成功').waitFor();
-    await page.waitForTimeout(350);
+    await still(page);
     await shot(page, 'release-success');
 
     assert.deepEqual(calls.map((c) => c.path), ['uploadImg', 'uploadImg', 'saveArticle']);
@@ -138,11 +138,11 @@ describe('publishing a record', () => {
     }
 
     await page.getByRole('button', { name: '回到首页' }).tap();
-    await page.waitForTimeout(400);
+    await still(page);
     assert.equal(await page.locator('.release-success').count(), 0, 'the success page is gone');
     assert.equal(await page.locator('.release-page').count(), 0, 'the finished publishing page is gone');
     assert.equal(await page.locator('.tab-frame').count(), 1, 'a fresh tab frame alone');
-    assert.equal(await bar(page).locator('[aria-selected="true"]').getAttribute('aria-label'), '首页');
+    assert.equal(await bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), '首页');
     await bar(page).getByRole('tab', { name: '我的', exact: true }).tap();
     const space = page.locator('.my-page').last();
     await space.getByTestId('record-book-tile').filter({ hasText: content }).waitFor();
@@ -180,16 +180,16 @@ describe('publishing a record', () => {
     assert.equal(await tiles(page).count(), 2);
     assert.deepEqual(calls.map((c) => c.path), ['uploadImg']);
 
-    await page.waitForTimeout(2100);
+    await page.getByText('第1张图片上传失败，请重试').waitFor({ state: 'detached' });
     await form(page).getByRole('button', { name: '发布' }).tap();
     await page.getByRole('heading', { name: '发布成功' }).waitFor();
     assert.deepEqual(calls.map((c) => c.path), ['uploadImg', 'uploadImg', 'uploadImg', 'saveArticle']);
     assert.equal(JSON.parse(calls.at(-1).body).content, content);
 
-    await page.waitForTimeout(350);
+    await still(page);
     await page.getByRole('button', { name: '返回' }).last().tap();
     await bar(page).waitFor();
-    await page.waitForTimeout(300);
+    await still(page);
     assert.equal(await page.locator('.release-success').count(), 0, 'the success page is gone');
     assert.equal(await page.locator('.release-page').count(), 0, 'the finished publishing page is gone');
     assert.equal(await page.locator('.tab-frame').count(), 1, 'a fresh tab frame alone');

@@ -1,7 +1,7 @@
 // The own-space tab against the stand-in: counters, record book, reading history, own comments, editing and sign-out.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser, watchPages } from './harness.mjs';
+import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|1天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
@@ -9,7 +9,7 @@ const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|1天前|\d{2}-\
 /** Stores the user in the app, waits for the tab frame and opens the own-space tab. */
 async function openSpace(page, url, login) {
   await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
   await openMyTab(page);
 }
 
@@ -33,7 +33,7 @@ const panel = (page, name) => space(page).getByRole('tabpanel', { name });
 
 
 const touchDrag = (page, x, fromY, toY) => drag(page, { x, y: fromY }, { x, y: toY });
-const selectedTitle = (page) => space(page).locator('[role="tab"][aria-selected="true"]').innerText();
+const selectedTitle = (page) => space(page).getByRole('tab', { selected: true }).innerText();
 
 describe('the own-space tab', () => {
   let standIn;
@@ -73,7 +73,7 @@ describe('the own-space tab', () => {
 
     await space(page).getByRole('button', { name: '我的记录册' }).click();
     const frame = page.frameLocator('iframe[title="记录册"]');
-    await frame.getByText(`${profile.nickName}的记录册`).waitFor({ timeout: 8000 });
+    await frame.getByText(`${profile.nickName}的记录册`).waitFor();
     assert.equal(await frame.getByText('签名校验失败').count(), 0);
     await frame.getByText(book.articleDTOS[0].content).first().waitFor();
     await shot(page, 'space-record-book-web');
@@ -87,14 +87,17 @@ describe('the own-space tab', () => {
     const { login, client } = await signIn(standIn, LIN);
     const history = (await client.call('/getReadingHistory.reg', { query: { pageNo: 1, pageSize: 20 } })).body.arrayList;
     await openSpace(page, standIn.url, login);
-    // The first page is held back a moment, so that the busy text can be seen.
+    // The first page is held back until the busy text has been seen.
+    let answer;
+    const held = new Promise((resolve) => (answer = resolve));
     await page.route('**/getReadingHistory.reg*', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await held;
       await route.continue();
     });
     await openTab(page, '浏览记录');
-    await panel(page, '浏览记录').getByText('加载中！').waitFor({ timeout: 600 });
+    await panel(page, '浏览记录').getByText('加载中！').waitFor();
     await shot(page, 'space-history-busy');
+    answer();
     const rows = panel(page, '浏览记录').locator('.activity-row');
     await rows.first().waitFor();
     await page.unroute('**/getReadingHistory.reg*');
@@ -133,7 +136,7 @@ describe('the own-space tab', () => {
       whileHeld: async () => assert.equal(await selectedTitle(page), '浏览记录'),
     });
     await page.waitForFunction(() => [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some((t) => t.textContent === '我的评论'));
-    await page.waitForTimeout(300);
+    await still(page);
     const comments = (await client.call('/get_my_comment_page_list.reg', { query: { pageNo: 1, pageSize: 20 } })).body.arrayList;
     const commentRows = panel(page, '我的评论').locator('.activity-row');
     await commentRows.first().waitFor();
@@ -193,10 +196,10 @@ describe('the own-space tab', () => {
 
     // Pull up past the end: page 2 once, then no more.
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(300);
+    await still(page);
     for (let i = 0; i < 3; i++) {
       await touchDrag(page, box.x + box.width / 2, box.y + box.height - 40, box.y + box.height - 340);
-      await page.waitForTimeout(400);
+      await still(page);
     }
     await list.getByText('没有更多数据了').waitFor();
     assert.equal(await rows.count(), 25);
@@ -221,10 +224,13 @@ describe('the own-space tab', () => {
       await head.waitFor();
       await page.waitForFunction(() => document.querySelector('.my-top-picture img')?.complete);
       assert.equal(await downloads(), before + 1);
-      await page.waitForTimeout(1000);
+      // The own space is made anew at each visit: its new view shows the copy kept by the picture cache.
+      await page.getByRole('tab', { name: '首页', exact: true }).last().click();
+      await openMyTab(page);
+      await page.waitForFunction(() => document.querySelector('.my-top-picture img')?.src.startsWith('blob:'));
 
       await page.reload();
-      await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+      await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
       await openMyTab(page);
       await head.waitFor();
       await page.waitForFunction(() => document.querySelector('.my-top-picture img')?.complete);
@@ -245,7 +251,7 @@ describe('the own-space tab', () => {
     await space(page).getByRole('button', { name: '更多' }).click();
     const sheet = page.getByRole('dialog');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await still(page);
     await shot(page, 'space-sheet');
     // A tap outside the sheet closes it.
     await page.mouse.click(195, 100);
@@ -278,14 +284,14 @@ describe('the own-space tab', () => {
     assert.equal(await page.locator('#root .nav-stack').first().locator('> .nav-route').count(), 1);
 
     await page.goBack();
-    await page.waitForTimeout(600);
+    await still(page);
     assert.equal(await page.locator('.my-page').count(), 0);
     assert.equal(await page.getByRole('tab', { name: '我的', exact: true }).count(), 0);
     await number.waitFor();
 
     // Nothing stored: a new start goes to the sign-in page again.
     await page.goto(`${standIn.url}/`);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
     await number.waitFor();
   });
 });

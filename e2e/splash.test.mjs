@@ -1,6 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { holdClock, launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+
+const SPLASH = '[data-testid="splash"]';
+
 
 describe('start-up and the splash page', () => {
   let standIn;
@@ -8,6 +11,8 @@ describe('start-up and the splash page', () => {
   before(async () => {
     standIn = await startStandIn();
     phone = await launchPhone();
+    // The hand-over is timed on the page's own clock.
+    await phone.page.clock.install();
   });
   after(async () => {
     await phone?.browser.close();
@@ -16,25 +21,32 @@ describe('start-up and the splash page', () => {
 
   it('goes from the splash page to the sign-in route after 3 s on a first start', async () => {
     const { page } = phone;
+    await page.goto('about:blank');
+    await holdClock(page);
     await page.goto(`${standIn.url}/`);
-    await page.waitForSelector('[data-testid="splash"]');
+    await page.waitForSelector(SPLASH);
     await shot(page, 'splash');
-    const shownAt = Date.now();
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
-    const waited = Date.now() - shownAt;
-    assert.ok(waited > 2400 && waited < 4500, `handed over after ${waited} ms`);
+    await page.clock.runFor(2900);
+    assert.equal(await page.locator(SPLASH).count(), 1, 'still shown at 2.9 s');
+    await page.clock.runFor(200);
+    await page.waitForSelector(SPLASH, { state: 'detached' });
+    await page.clock.resume();
     await page.getByText('Hello,', { exact: false }).or(page.getByText('LoginPage')).first().waitFor();
   });
 
   it('hands over at once on a tap, and only once', async () => {
     const { page } = phone;
+    await page.goto('about:blank');
+    await holdClock(page);
     await page.goto(`${standIn.url}/`);
-    await page.waitForSelector('[data-testid="splash"]');
-    const splash = page.locator('[data-testid="splash"]');
+    await page.waitForSelector(SPLASH);
+    const splash = page.locator(SPLASH);
     const box = await splash.boundingBox();
     await page.touchscreen.tap(box.width / 2, box.height / 2);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 800 });
-    await page.waitForTimeout(3200);
+    // No time passes on the held clock: the tap itself handed over.
+    await page.waitForSelector(SPLASH, { state: 'detached' });
+    await page.clock.runFor(3200);
+    await page.clock.resume();
     assert.equal(await page.locator('.app-shell > .nav-stack > .nav-route').count(), 1, 'one route after the hand-over');
   });
 
@@ -43,12 +55,12 @@ describe('start-up and the splash page', () => {
     const fresh = await signInDirect(standIn, '13800000001');
     assert.equal(fresh.flag, true);
     await storeUser(page, standIn.url, fresh);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.waitForSelector(SPLASH, { state: 'detached' });
     await page.getByText('开启记录').or(page.getByText('InitInfoPage')).first().waitFor();
     await shot(page, 'start-needs-profile');
 
     await storeUser(page, standIn.url, { ...fresh, flag: false });
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.waitForSelector(SPLASH, { state: 'detached' });
     await page.getByText('首页').or(page.getByText('TabNavigator')).first().waitFor();
     await shot(page, 'start-signed-in');
     const sealed = await page.evaluate(
@@ -67,10 +79,10 @@ describe('start-up and the splash page', () => {
     const { page } = phone;
     await page.goto('about:blank');
     await page.goto(`${standIn.url}/`);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+    await page.waitForSelector(SPLASH, { state: 'detached' });
     await page.goBack();
-    await page.waitForTimeout(500);
-    assert.equal(await page.locator('[data-testid="splash"]').count(), 0);
+    await page.waitForLoadState();
+    assert.equal(await page.locator(SPLASH).count(), 0);
   });
 
   it('shows an error page when the store cannot be opened', async () => {

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { holdClock, launchPhone, shot, signInDirect, startStandIn, still, storeUser, tabBar } from './harness.mjs';
 
 describe('the five-tab frame', () => {
   let standIn;
@@ -8,6 +8,8 @@ describe('the five-tab frame', () => {
   before(async () => {
     standIn = await startStandIn({ seed: true });
     phone = await launchPhone();
+    // The page's own clock: the back-press window is measured on it.
+    await phone.page.clock.install();
     const user = await signInDirect(standIn, '13800000001');
     assert.equal(user.flag, false);
     await storeUser(phone.page, standIn.url, user);
@@ -22,14 +24,14 @@ describe('the five-tab frame', () => {
     const { page } = phone;
     await page.goto('about:blank');
     await page.goto(`${standIn.url}/`);
-    await page.locator('[data-testid="splash"]').tap();
+    await page.getByTestId('splash').tap();
     await bar(page).waitFor();
     return page;
   }
 
-  const bar = (page) => page.locator('.tab-frame-bar');
+  const bar = tabBar;
   const shown = (page) => page.locator('.tab-frame-page > *').first();
-  const selectedTab = (page) => bar(page).locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+  const selectedTab = (page) => bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label');
   const themeColor = (page) => page.locator('meta[name="theme-color"]').getAttribute('content');
   const routes = (page) => page.locator('.app-shell > .nav-stack > .nav-route:not(.nav-leaving)');
 
@@ -48,7 +50,7 @@ describe('the five-tab frame', () => {
       assert.equal(await selectedTab(page), name);
       assert.equal(await page.locator('.tab-frame-page').count(), 1, 'only the shown page is kept');
       visits.push(await shown(page).elementHandle());
-      await page.waitForTimeout(300);
+      await still(page);
       await shot(page, `tabs-${{ 好友: 'friend', 消息: 'message', 我的: 'my' }[name]}`);
     }
 
@@ -67,12 +69,14 @@ describe('the five-tab frame', () => {
     const messages = await shown(page).elementHandle();
     assert.equal(await routes(page).count(), 1);
     await bar(page).getByRole('tab', { name: '发布', exact: true }).tap();
-    await page.waitForTimeout(400);
+    await page.getByLabel('记录内容').waitFor();
+    await still(page);
     assert.equal(await routes(page).count(), 2, 'the publishing page is a page of its own');
     await shot(page, 'tabs-release');
 
     await page.goBack();
-    await page.waitForTimeout(500);
+    await page.getByLabel('记录内容').waitFor({ state: 'detached' });
+    await still(page);
     assert.equal(await routes(page).count(), 1);
     assert.equal(await messages.evaluate((el) => el.isConnected), true, 'the same tab page is shown again');
     assert.equal(await selectedTab(page), '消息');
@@ -81,18 +85,21 @@ describe('the five-tab frame', () => {
   it('leaves the app on a second back press within 1 s, and not on a single one', async () => {
     const page = await openFrame();
     const inApp = () => page.url().startsWith(standIn.url);
+    // Held, the clock moves only when run forward.
+    await holdClock(page);
 
     await page.goBack();
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
     assert.ok(inApp(), 'one back press stays');
     assert.equal(await selectedTab(page), '首页');
 
     // More than 1 s after the first: held back again, and a new window starts.
     await page.goBack();
-    await page.waitForTimeout(300);
     assert.ok(inApp(), 'a press after the window is held back again');
+    assert.equal(await selectedTab(page), '首页');
 
     await Promise.all([page.waitForURL('about:blank'), page.goBack()]);
     assert.equal(page.url(), 'about:blank');
+    await page.clock.resume();
   });
 });

@@ -79,10 +79,13 @@ describe('IndexTable', () => {
   });
 
   it('applies a batch all or not at all', async () => {
-    const table = new IndexTable(await memoryExec());
+    // SQLite warns of the refused row as well as throwing.
+    const warnings: string[] = [];
+    const table = new IndexTable(await memoryExec({ onWarn: (text) => warnings.push(text) }));
     table.open();
     const entry = { url: 'https://a/1', key: 'k1', validUntil: T0, lastUse: T0, size: 1 };
     expect(() => table.apply([{ put: entry }, { put: { ...entry, url: 'https://a/2', size: null as never } }])).toThrow();
+    expect(warnings.join(' ')).toMatch(/SQLITE_CONSTRAINT_NOTNULL/);
     expect(table.load()).toEqual([]);
   });
 });

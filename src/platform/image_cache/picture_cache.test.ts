@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PictureCache, type Backing, type PictureCacheOptions } from './picture_cache';
 import { memoryDevice } from './test_support';
+import { expectDiagnostics, NO_PICTURE_CACHE } from '../../utils/expected_output';
+
+expectDiagnostics(NO_PICTURE_CACHE, /^picture index write failed: Error: worker gone$/);
 
 const DAY = 24 * 60 * 60 * 1000;
 const A = 'https://pictures.example/a.png';

@@ -2,9 +2,10 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { IndexTable, type Exec } from './index_table';
 import type { Backing, BlobStore } from './picture_cache';
 
-/** An in-memory SQLite database, the same engine the worker runs. */
-export async function memoryExec(): Promise<Exec> {
+/** An in-memory SQLite database, the same engine the worker runs; `onWarn` takes SQLite's own warnings. */
+export async function memoryExec({ onWarn }: { onWarn?: (text: string) => void } = {}): Promise<Exec> {
   const sqlite3 = await sqlite3InitModule();
+  if (onWarn) sqlite3.config.warn = (...parts: unknown[]) => onWarn(parts.join(' '));
   const db = new sqlite3.oo1.DB(':memory:');
   return (sql, bind) => db.exec({ sql, bind: bind ? [...bind] : undefined, rowMode: 'object', returnValue: 'resultRows' }) as ReturnType<Exec>;
 }

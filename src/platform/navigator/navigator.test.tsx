@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NoAnimRouteBuilder, pageRoute, usePopGuard, useNavigator, type NavigatorHandle, type Route } from './index';
 
 let nav: NavigatorHandle;
@@ -38,6 +38,20 @@ describe('Navigator', () => {
     });
     expect(result).toBe(42);
     expect(screen.getByText('below:1')).toBeTruthy();
+  });
+
+  it('leaves no timer behind when it goes away while a page slides out', () => {
+    vi.useFakeTimers();
+    try {
+      const { unmount } = render(<Navigator initialRoute={pageRoute(<Grab label="a" />)} onGenerateRoute={named} />);
+      act(() => void nav.push(pageRoute(<Grab label="second" />)));
+      act(() => nav.pop());
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('replaces the top route so that back cannot return to it', () => {

@@ -133,6 +133,7 @@ export function Navigator({ initialRoute, onGenerateRoute, root = false }: Navig
   const entries = useRef<Entry[] | null>(null);
   const children = useRef(new Map<number, NavigatorHandle>());
   const guards = useRef(new Map<number, Set<PopGuard>>());
+  const leaveTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const generate = useRef(onGenerateRoute);
   generate.current = onGenerateRoute;
 
@@ -155,10 +156,12 @@ export function Navigator({ initialRoute, onGenerateRoute, root = false }: Navig
       guards.current.delete(entry.key);
       if (animate && entry.route.transition !== 'none') {
         entry.leaving = true;
-        setTimeout(() => {
+        const timer = setTimeout(() => {
+          leaveTimers.current.delete(timer);
           entries.current = entries.current!.filter((e) => e !== entry);
           rerender();
         }, LEAVE_MS);
+        leaveTimers.current.add(timer);
       } else {
         entries.current = entries.current!.filter((e) => e !== entry);
       }
@@ -261,6 +264,15 @@ export function Navigator({ initialRoute, onGenerateRoute, root = false }: Navig
   useEffect(() => {
     if (root) return installBackButton(() => handle.handleBack());
   }, [root, handle]);
+
+  // A page still sliding out when the navigator goes away is not finished afterwards.
+  useEffect(() => {
+    const timers = leaveTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   const all = entries.current;
   const shown = all.filter((e) => !e.leaving);

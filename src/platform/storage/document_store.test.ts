@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentStore } from './document_store';
 import { MemoryVault } from './vault';
+import { expectDiagnostics } from '../../utils/expected_output';
+
+expectDiagnostics(/^LocalStorage: the stored file cannot be opened; starting empty$/);
 
 const FILE = 'LocalStorage.json';
 

@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, pageRoute, useNavigator, type Route } from '../../platform/navigator';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { Browser } from './browser';
+import { expectPageErrors, IFRAME_REFUSED } from '../../utils/expected_output';
+
+expectPageErrors(IFRAME_REFUSED);
 
 const URL_ = 'https://service.example/api/index.html#/loginAgreement';
 

@@ -51,8 +51,8 @@ export function CommentList() {
         <h1 className="comment-list-title">评论消息</h1>
       </header>
       <CallbackRefreshList className="comment-list-scroll" onRefresh={onRefresh} onLoad={onLoad} emptyWidget={empty}>
-        {model.list.map((c) => (
-          <NoticeRow key={c.id} c={c} />
+        {model.list.map((c, i) => (
+          <NoticeRow key={c.id ?? `at-${i}`} c={c} />
         ))}
       </CallbackRefreshList>
     </div>

@@ -10,6 +10,7 @@ import { LoginModel } from '../../../model/login_model';
 import { Navigator, NoAnimRouteBuilder, pageRoute, useNavigator } from '../../../platform/navigator';
 import { HttpRepository } from '../../../service/http_repository';
 import { setLogSink } from '../../../utils/log';
+import { expectPageErrors, IFRAME_REFUSED } from '../../../utils/expected_output';
 import { Toast } from '../../../utils/toast';
 import { LoginPage } from './login_page';
 
@@ -33,6 +34,8 @@ const ok = () => CommonResponseModel.fromJson({ success: true, errorMessage: 'å
 const refused = (message: string | null) => CommonResponseModel.fromJson({ success: false, errorMessage: message });
 const signedIn = (flag: boolean) =>
   LoginModel.fromJson({ flag, token: 'T', eid: 'E', userDTO: { id: 7 }, status: 200, success: true });
+
+expectPageErrors(IFRAME_REFUSED);
 
 let toasts: string[];
 let lines: string[];

@@ -247,6 +247,7 @@ describe('OtherPeople', () => {
     expect(statusBar()).toBe('#2E2E2E');
     act(() => window.history.back());
     await waitFor(() => expect(document.querySelector('.other-page')).toBeNull());
-    expect(statusBar()).toBe('#FFFFFF');
+    // The page gives the style back as it goes away, once React has run its clean-ups.
+    await waitFor(() => expect(statusBar()).toBe('#FFFFFF'));
   });
 });

@@ -6,6 +6,9 @@ import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
 import { memoryDevice } from '../../../platform/image_cache/test_support';
 import { ImageType, WrapperImage, imageUrlOf } from './index';
+import { expectDiagnostics, NO_PICTURE_CACHE } from '../../../utils/expected_output';
+
+expectDiagnostics(NO_PICTURE_CACHE);
 
 const ADDRESS = 'https://pictures.example/a.png';
 

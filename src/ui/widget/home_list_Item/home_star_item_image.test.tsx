@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
 import { HomeStarItemImageWidget } from './home_star_item_image';
+import { expectDiagnostics, NO_PICTURE_CACHE } from '../../../utils/expected_output';
+
+expectDiagnostics(NO_PICTURE_CACHE);
 
 const pictures = ['a', 'b', 'c', 'd', 'e'].map((name) => `https://pictures.example/${name}.png`);
 

@@ -5,6 +5,9 @@ import * as reading_history_model from '../../../model/reading_history_model';
 import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
 import { MyBrowse } from '.';
+import { expectDiagnostics, NO_PICTURE_CACHE } from '../../../utils/expected_output';
+
+expectDiagnostics(NO_PICTURE_CACHE);
 
 const NOW = new Date(2020, 4, 20, 15, 0, 0);
 

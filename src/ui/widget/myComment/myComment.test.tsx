@@ -5,6 +5,9 @@ import * as my_coment_list_model from '../../../model/my_coment_list_model';
 import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
 import { MyComment } from '.';
+import { expectDiagnostics, NO_PICTURE_CACHE } from '../../../utils/expected_output';
+
+expectDiagnostics(NO_PICTURE_CACHE);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

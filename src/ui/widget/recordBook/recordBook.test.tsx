@@ -10,6 +10,10 @@ import { Navigator, pageRoute, type Route } from '../../../platform/navigator';
 import { sp } from '../../../platform/screen_util';
 import * as log from '../../../utils/log';
 import { RecordBook, recordBookAddress } from '.';
+import { expectDiagnostics, expectPageErrors, IFRAME_REFUSED, NO_PICTURE_CACHE } from '../../../utils/expected_output';
+
+expectDiagnostics(NO_PICTURE_CACHE);
+expectPageErrors(IFRAME_REFUSED);
 
 const entry = (content: string | null, picture: string | null) => new loglook_model.ArticleDTOS({ content, picture });
 const book = (total: number | null, entries: loglook_model.ArticleDTOS[] | null) =>
