@@ -31,11 +31,10 @@ describe('a session that ends, and the record-book page', () => {
     await page.locator('.adm-toast-main').getByText('登录已失效', { exact: true }).waitFor();
     await shot(page, 'session-ended');
 
-    // Back does not return to the signed-in frame, and a new start begins signed out.
-    await page.goBack();
-    await page.getByPlaceholder(PHONE_HINT).waitFor();
+    // Back on the sign-in page leaves the app instead of returning to the signed-in frame, and a new start begins signed out.
+    await Promise.all([page.waitForURL('about:blank'), page.goBack()]);
     assert.equal(await page.getByRole('tab', { name: '消息' }).count(), 0);
-    await page.reload();
+    await page.goto(`${standIn.url}/`);
     await page.locator('[data-testid="splash"]').tap();
     await page.getByPlaceholder(PHONE_HINT).waitFor();
   });

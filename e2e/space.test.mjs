@@ -283,11 +283,10 @@ describe('the own-space tab', () => {
     assert.equal(await page.locator('.my-page').count(), 0);
     assert.equal(await page.locator('#root .nav-stack').first().locator('> .nav-route').count(), 1);
 
-    await page.goBack();
-    await still(page);
+    // Back on the sign-in page leaves the app: the signed-in tabs never show again.
+    await Promise.all([page.waitForURL('about:blank'), page.goBack()]);
     assert.equal(await page.locator('.my-page').count(), 0);
     assert.equal(await page.getByRole('tab', { name: '我的', exact: true }).count(), 0);
-    await number.waitFor();
 
     // Nothing stored: a new start goes to the sign-in page again.
     await page.goto(`${standIn.url}/`);
