@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { useUserViewModel } from '../../../config/provider_manager';
 import type { ArrayList } from '../../../model/article_comment_list';
 import { useListenable } from '../../../platform/change_notifier';
@@ -6,7 +6,7 @@ import { dialogRoute, pageRoute, useNavigator, useRootNavigator } from '../../..
 import { CallbackRefreshList } from '../../../platform/refresh';
 import { sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
-import { ViewStateWidget } from '../../../provider';
+import { ProviderWidget, ViewStateWidget } from '../../../provider';
 import { HomeStarItemImageWidget } from '../../widget/home_list_Item/home_star_item_image';
 import { Glyph } from '../../widget/icon';
 import { XFileAppbar } from '../../widget/x_file_appbar';
@@ -21,17 +21,23 @@ const FOLLOWING_RED = '#FF7B6F';
 
 /** The detail page of one article, with its comments and the comment input. */
 export function ArticleInfo({ id }: { id: number }) {
-  const [state] = useState(() => new _ArticleInfoState(id));
-  useListenable(state);
+  const [model] = useState(() => new _ArticleInfoState(id));
+  return (
+    <ProviderWidget
+      model={model}
+      onModelInit={(m) => {
+        m.initState();
+        setStatusBarStyle('dark');
+      }}
+      builder={(m) => <ArticleInfoView state={m} />}
+    />
+  );
+}
+
+function ArticleInfoView({ state }: { state: _ArticleInfoState }) {
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
   const signedInId = useListenable(useUserViewModel()).user?.userDTO?.id ?? null;
-
-  useEffect(() => {
-    state.initState();
-    setStatusBarStyle('dark');
-    return () => state.deactivate();
-  }, [state]);
 
   const { article, commentList } = state;
   const loaded = article != null;

@@ -137,7 +137,7 @@ describe('opening the page', () => {
     const seen = vi.fn();
     state.addListener(seen);
     state.initState();
-    state.deactivate();
+    state.dispose();
     await answer('getArticleInfo', article());
     expect(state.article).toBeNull();
     expect(seen).not.toHaveBeenCalled();

@@ -1,10 +1,10 @@
-import { createContext, memo, useContext, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { ArrayList } from '../../../model/communication_list';
 import { useListenable } from '../../../platform/change_notifier';
 import { useNavigator } from '../../../platform/navigator';
 import { sp } from '../../../platform/screen_util';
 import { setStatusBarStyle, statusBarColors, type StatusBarStyle } from '../../../platform/status_bar';
-import { ViewStateWidget } from '../../../provider';
+import { ProviderWidget, ViewStateWidget } from '../../../provider';
 import { parseLocalTime, relativeTime } from '../../../utils/relative_time';
 import { Glyph } from '../../widget/icon';
 import { WrapperImage } from '../../widget/Image';
@@ -30,8 +30,11 @@ const labelGapMs = 2000;
 
 /** The conversation with one other user: the messages, newest at the bottom, and the input row. */
 export function ChatPage({ targetId, nickName }: ChatPageProps) {
-  const state = useChatPageState(targetId);
-  useListenable(state);
+  const [model] = useState(() => new ChatPageState(targetId));
+  return <ProviderWidget model={model} onModelInit={(m) => m.initState()} builder={(m) => <ChatPageView state={m} nickName={nickName} />} />;
+}
+
+function ChatPageView({ state, nickName }: { state: ChatPageState; nickName: string }) {
   useDarkStatusBar();
   const navigator = useNavigator();
   const list = state.messageList ?? [];
@@ -86,25 +89,6 @@ const ChatRow = memo(function ChatRow({ message, labelled }: { message: Message;
     </>
   );
 });
-
-/** The page's state, made once; initialised on mount and disposed when the page leaves for good. */
-function useChatPageState(targetId: number): ChatPageState {
-  const [state] = useState(() => new ChatPageState(targetId));
-  const mounted = useRef(0);
-  useEffect(() => {
-    state.initState();
-    // A development double mount cleans up and mounts again at once: only an unmount that is
-    // not followed by a mount in the same turn disposes the state.
-    const generation = ++mounted.current;
-    return () => {
-      queueMicrotask(() => {
-        // eslint-disable-next-line react-hooks/exhaustive-deps -- the generation at unmount time is the one wanted
-        if (mounted.current === generation) state.dispose();
-      });
-    };
-  }, [state]);
-  return state;
-}
 
 /** Dark status-bar icons while the page is shown; the style before it comes back when it goes. */
 function useDarkStatusBar(): void {
