@@ -9,7 +9,8 @@ import { setStatusBarStyle } from '../../../platform/status_bar';
 import { ProviderWidget, ViewStateWidget } from '../../../provider';
 import { HomeStarItemImageWidget } from '../../widget/home_list_Item/home_star_item_image';
 import { Glyph } from '../../widget/icon';
-import { XFileAppbar } from '../../widget/x_file_appbar';
+import { AppBar } from '../../widget/app_bar';
+import { BackButton } from '../../widget/back_button';
 import { confirmRemoveFriend } from '../friend/remove_friend_dialog';
 import { OtherPeople } from '../user/otherPeople';
 import { _ArticleInfoState } from './article_info_state';
@@ -69,18 +70,7 @@ function ArticleInfoView({ state }: { state: _ArticleInfoState }) {
 
   return (
     <div className="article-page">
-      <XFileAppbar
-        height={56}
-        color="#fff"
-        content={
-          <div className="article-bar">
-            <button type="button" className="article-plain article-back" aria-label="返回" onClick={() => navigator.pop()}>
-              <Glyph code={0xe609} size={24} color="#2E2E2E" />
-            </button>
-            <h1 className="article-title">详情</h1>
-          </div>
-        }
-      />
+      <AppBar leading={<BackButton />} title="详情" titleClassName="article-title" />
       <div className="article-body" style={{ marginBottom: w(110) }} onClick={onBodyTap}>
         <CallbackRefreshList
           onRefresh={() => state._loadFirstComments()}

@@ -1,7 +1,6 @@
 import { createContext, memo, useContext, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { ArrayList } from '../../../model/communication_list';
 import { useListenable } from '../../../platform/change_notifier';
-import { useNavigator } from '../../../platform/navigator';
 import { sp } from '../../../platform/screen_util';
 import { setStatusBarStyle, statusBarColors, type StatusBarStyle } from '../../../platform/status_bar';
 import { ProviderWidget, ViewStateWidget } from '../../../provider';
@@ -10,7 +9,8 @@ import { Glyph } from '../../widget/icon';
 import { WrapperImage } from '../../widget/Image';
 import { preview } from '../../widget/preview';
 import { UploadProgressCircle } from '../../widget/upload_progress';
-import { XFileAppbar } from '../../widget/x_file_appbar';
+import { AppBar } from '../../widget/app_bar';
+import { BackButton } from '../../widget/back_button';
 import { ChatList } from './chat_list';
 import { ChatPageState } from './chat_page_state';
 import { ChatPicture } from './chat_picture';
@@ -36,25 +36,17 @@ export function ChatPage({ targetId, nickName }: ChatPageProps) {
 
 function ChatPageView({ state, nickName }: { state: ChatPageState; nickName: string }) {
   useDarkStatusBar();
-  const navigator = useNavigator();
   const list = state.messageList ?? [];
 
   return (
     <NowContext.Provider value={Date.now()}>
       <div className="chat-page">
-        <XFileAppbar
+        <AppBar
           height={sp(120)}
-          color="linear-gradient(to right, #FFFFFF, rgba(255, 255, 255, 0.8))"
-          content={
-            <div className="chat-bar">
-              <button type="button" className="chat-back" aria-label="返回" onClick={() => navigator.pop()}>
-                <Glyph code={0xe609} size={24} color="#333333" />
-              </button>
-              <h1 className="chat-title" style={{ fontSize: sp(30) }}>
-                {nickName}
-              </h1>
-            </div>
-          }
+          color="linear-gradient(to right, var(--color-white), rgba(255, 255, 255, 0.8))"
+          leading={<BackButton className="chat-back" />}
+          title={nickName}
+          titleClassName="chat-title"
         />
         <div className="chat-divider" />
         {state.failed ? (
