@@ -15,7 +15,7 @@ afterEach(cleanup);
 
 describe('AppBar with a BackButton', () => {
   it('shows the title as a heading and pops the page beneath it by default', async () => {
-    render(<Navigator initialRoute={pageRoute(<Bottom />)} />);
+    render(<Navigator initialRoute={pageRoute(<Bottom />)} onGenerateRoute={(name) => pageRoute(<div>{name}</div>)} />);
     await act(async () => void nav.push(pageRoute(<AppBar leading={<BackButton />} title="详情" />)));
     expect(screen.getByRole('heading', { name: '详情' })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
@@ -25,7 +25,7 @@ describe('AppBar with a BackButton', () => {
 
   it('runs the page’s own back action in place of the pop', async () => {
     const back = vi.fn();
-    render(<Navigator initialRoute={pageRoute(<Bottom />)} />);
+    render(<Navigator initialRoute={pageRoute(<Bottom />)} onGenerateRoute={(name) => pageRoute(<div>{name}</div>)} />);
     await act(async () => void nav.push(pageRoute(<AppBar align="start" leading={<BackButton onPressed={back} />} title="发布成功" />)));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(back).toHaveBeenCalledTimes(1);
