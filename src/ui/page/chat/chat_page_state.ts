@@ -30,8 +30,8 @@ export { fileNameOf } from '../../helper/upload_picture';
  * The conversation with one other user: the messages shown (newest first), the poll for the
  * newest page, the loads of older pages and the two sends.
  *
- * Every answer is applied only between `initState` and `dispose`. Each poll lays page 1 over the head of
- * the list, so the older pages the user has loaded stay (see `ConversationViewModel`).
+ * Every answer is applied only between `initState` and `dispose`. Each poll lays page 1 over
+ * the head of the list, so the older pages the user has loaded stay (see `ConversationViewModel`).
  */
 export class ChatPageState extends ViewStateModel {
   /** The pages of the conversation. */
