@@ -12,6 +12,7 @@ export class ScreenUtil {
   static init(): void {
     ScreenUtil.width = window.innerWidth;
     ScreenUtil.height = window.innerHeight;
+    document.documentElement.style.setProperty('--design-unit', `${ScreenUtil.width / ScreenUtil.designWidth}px`);
   }
 
   static get screenWidth(): number {

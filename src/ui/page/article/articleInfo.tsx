@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { useUserViewModel } from '../../../config/provider_manager';
 import type { ArrayList } from '../../../model/article_comment_list';
 import { useListenable } from '../../../platform/change_notifier';
@@ -6,10 +6,11 @@ import { dialogRoute, pageRoute, useNavigator, useRootNavigator } from '../../..
 import { CallbackRefreshList } from '../../../platform/refresh';
 import { sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
-import { ViewStateWidget } from '../../../provider';
+import { ProviderWidget, ViewStateWidget } from '../../../provider';
 import { HomeStarItemImageWidget } from '../../widget/home_list_Item/home_star_item_image';
 import { Glyph } from '../../widget/icon';
-import { XFileAppbar } from '../../widget/x_file_appbar';
+import { AppBar } from '../../widget/app_bar';
+import { BackButton } from '../../widget/back_button';
 import { confirmRemoveFriend } from '../friend/remove_friend_dialog';
 import { OtherPeople } from '../user/otherPeople';
 import { _ArticleInfoState } from './article_info_state';
@@ -21,17 +22,23 @@ const FOLLOWING_RED = '#FF7B6F';
 
 /** The detail page of one article, with its comments and the comment input. */
 export function ArticleInfo({ id }: { id: number }) {
-  const [state] = useState(() => new _ArticleInfoState(id));
-  useListenable(state);
+  const [model] = useState(() => new _ArticleInfoState(id));
+  return (
+    <ProviderWidget
+      model={model}
+      onModelInit={(m) => {
+        m.initState();
+        setStatusBarStyle('dark');
+      }}
+      builder={(m) => <ArticleInfoView state={m} />}
+    />
+  );
+}
+
+function ArticleInfoView({ state }: { state: _ArticleInfoState }) {
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
   const signedInId = useListenable(useUserViewModel()).user?.userDTO?.id ?? null;
-
-  useEffect(() => {
-    state.initState();
-    setStatusBarStyle('dark');
-    return () => state.deactivate();
-  }, [state]);
 
   const { article, commentList } = state;
   const loaded = article != null;
@@ -63,18 +70,7 @@ export function ArticleInfo({ id }: { id: number }) {
 
   return (
     <div className="article-page">
-      <XFileAppbar
-        height={56}
-        color="#fff"
-        content={
-          <div className="article-bar">
-            <button type="button" className="article-plain article-back" aria-label="返回" onClick={() => navigator.pop()}>
-              <Glyph code={0xe609} size={24} color="#2E2E2E" />
-            </button>
-            <h1 className="article-title">详情</h1>
-          </div>
-        }
-      />
+      <AppBar leading={<BackButton />} title="详情" titleClassName="article-title" />
       <div className="article-body" style={{ marginBottom: w(110) }} onClick={onBodyTap}>
         <CallbackRefreshList
           onRefresh={() => state._loadFirstComments()}

@@ -137,7 +137,7 @@ describe('opening the page', () => {
     const seen = vi.fn();
     state.addListener(seen);
     state.initState();
-    state.deactivate();
+    state.dispose();
     await answer('getArticleInfo', article());
     expect(state.article).toBeNull();
     expect(seen).not.toHaveBeenCalled();
@@ -289,6 +289,24 @@ describe('follow and friendship', () => {
     await tap;
     expect(state.article?.friend).toBe(friend);
     expect(toasts()).toEqual([toast]);
+  });
+
+  it.each([
+    ['a follow', 'editConcern', (s: _ArticleInfoState) => s._follow()],
+    ['a friend request', 'sendFriendBeg', (s: _ArticleInfoState) => s._toggleFriend()],
+    ['a comment', 'publishComment', (s: _ArticleInfoState) => ((s.commentController.text = '好'), s._sendComment())],
+  ] as const)('drops %s answered after the page has gone', async (_case, op, tap) => {
+    const state = await opened(1);
+    const seen = vi.fn();
+    state.addListener(seen);
+    const pending = tap(state);
+    state.dispose();
+    await answer(op, { success: true });
+    await pending;
+    expect([state.article?.concern, state.article?.friend, state.commentController.text !== '' || op !== 'publishComment']).toEqual([false, false, true]);
+    expect(callsOf('getArticleCommentList')).toHaveLength(1);
+    expect(seen).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
   });
 
   it('reports a friend or follow call without reply', async () => {

@@ -1,7 +1,7 @@
 import { TextEditingController } from '../../helper/text_controller';
 import type { ArrayList } from '../../../model/article_comment_list';
 import type { ArticleInfoData } from '../../../model/article_info_model';
-import { ChangeNotifier } from '../../../platform/change_notifier';
+import { ViewStateModel } from '../../../provider/view_state_model';
 import { HttpRepository } from '../../../service/http_repository';
 import { ask } from '../../../service/reply';
 import { debugPrint } from '../../../utils/log';
@@ -47,9 +47,9 @@ export interface ReplyEntry {
 
 /**
  * The state of the article detail page: the article, the comment pages shown and the reply
- * target of the comment input. Answers that arrive after `deactivate` are dropped.
+ * target of the comment input. Answers that arrive after `dispose` are dropped.
  */
-export class _ArticleInfoState extends ChangeNotifier {
+export class _ArticleInfoState extends ViewStateModel {
   article: ArticleInfoData | null = null;
   /** The last load of the article failed: the page offers a retry. */
   articleFailed = false;
@@ -61,19 +61,15 @@ export class _ArticleInfoState extends ChangeNotifier {
   inputHint: string = defaultInputHint;
   readonly commentFocus = new FocusNode();
 
-  private alive = true;
   private started = false;
-  private following = false;
-  private befriending = false;
-  private sending = false;
 
   constructor(readonly id: number) {
     super();
     this.comments = new ArticleCommentViewModel(id);
-    this.comments.addListener(() => {
-      if (this.alive) this.notifyListeners();
-    });
+    this.comments.addListener(this.onCommentsChanged);
   }
+
+  private onCommentsChanged = (): void => this.notifyListeners();
 
   /** The comments shown; absent until page 1 has arrived. */
   get commentList(): ArrayList[] | null {
@@ -95,10 +91,9 @@ export class _ArticleInfoState extends ChangeNotifier {
     return this.comments.total == null && this.comments.loadFailed;
   }
 
-  /** Shows the page's answers from now on; the first call loads the article, once. */
+  /** The ready hook: the first call loads the article, once. */
   initState(): void {
-    this.alive = true;
-    if (this.started) return;
+    if (this.started || this.isDisposed) return;
     this.started = true;
     void this.getInfo();
   }
@@ -109,13 +104,13 @@ export class _ArticleInfoState extends ChangeNotifier {
       data = await HttpRepository.getArticleInfo({ articleId: this.id });
     } catch (error) {
       debugPrint('getArticleInfo failed', error instanceof Error ? error.name : 'error');
-      if (!this.alive) return;
+      if (this.isDisposed) return;
       this.articleFailed = this.article == null;
       this.notifyListeners();
       Toast.show(texts.loadFailed);
       return;
     }
-    if (!this.alive) return;
+    if (this.isDisposed) return;
     this.article = data ?? null;
     this.articleFailed = this.article == null;
     this.notifyListeners();
@@ -147,13 +142,13 @@ export class _ArticleInfoState extends ChangeNotifier {
 
   async _follow(): Promise<void> {
     const article = this.article;
-    if (article == null || article.userId == null || this.following) return;
+    if (article == null || article.userId == null || this.isRunning(running.follow)) return;
     debugPrint('i like!');
-    this.following = true;
     const status = article.concern === true ? 2 : 1;
-    const outcome = await ask(HttpRepository.editConcern({ targetId: article.userId, status }), texts.followFailed, texts.noReply);
-    this.following = false;
-    if (!this.alive) return;
+    const outcome = await this.runOnce(running.follow, () =>
+      ask(HttpRepository.editConcern({ targetId: article.userId!, status }), texts.followFailed, texts.noReply),
+    );
+    if (outcome === undefined) return;
     if (!outcome.ok) {
       Toast.show(outcome.message);
       return;
@@ -166,13 +161,14 @@ export class _ArticleInfoState extends ChangeNotifier {
   /** Removes the author from the friends, or asks the author for friendship. */
   async _toggleFriend(): Promise<void> {
     const article = this.article;
-    if (article == null || article.userId == null || this.befriending) return;
+    if (article == null || article.userId == null) return;
+    const userId = article.userId;
     const removing = article.friend === true;
-    this.befriending = true;
-    const call = removing ? HttpRepository.removeFriend({ friendId: article.userId }) : HttpRepository.sendFriendBeg({ targetId: article.userId });
-    const outcome = await ask(call, removing ? texts.removeFailed : texts.begFailed, texts.noReply);
-    this.befriending = false;
-    if (!this.alive) return;
+    const outcome = await this.runOnce(running.friend, () => {
+      const call = removing ? HttpRepository.removeFriend({ friendId: userId }) : HttpRepository.sendFriendBeg({ targetId: userId });
+      return ask(call, removing ? texts.removeFailed : texts.begFailed, texts.noReply);
+    });
+    if (outcome === undefined) return;
     if (!outcome.ok) {
       Toast.show(outcome.message);
       return;
@@ -190,17 +186,17 @@ export class _ArticleInfoState extends ChangeNotifier {
    */
   async _sendComment(fromKeyboard = false): Promise<void> {
     if (fromKeyboard) this.commentFocus.unfocus();
-    if (this.sending) return;
+    if (this.isRunning(running.send)) return;
     const content = this.commentController.text;
     if (content.trim() === '') {
       Toast.show(texts.emptyComment);
       return;
     }
     if (!fromKeyboard) debugPrint('publish comment', `${content.length} characters`);
-    this.sending = true;
-    const outcome = await ask(HttpRepository.publishComment({ articleId: this.id, content, parentId: this.parentId }), texts.publishFailed, texts.noReply);
-    this.sending = false;
-    if (!this.alive) return;
+    const outcome = await this.runOnce(running.send, () =>
+      ask(HttpRepository.publishComment({ articleId: this.id, content, parentId: this.parentId }), texts.publishFailed, texts.noReply),
+    );
+    if (outcome === undefined) return;
     debugPrint('publishComment', outcome.ok ? 'success' : 'refused');
     if (!outcome.ok) {
       Toast.show(outcome.message);
@@ -234,12 +230,18 @@ export class _ArticleInfoState extends ChangeNotifier {
 
   private loadCommentsQuietly(): void {
     this._loadFirstComments().catch(() => {
-      if (this.alive) Toast.show(texts.commentsFailed);
+      if (!this.isDisposed) Toast.show(texts.commentsFailed);
     });
   }
 
-  /** The page has closed: answers still to come are dropped. */
-  deactivate(): void {
-    this.alive = false;
+  /** The page has gone: answers still to come are dropped. */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.comments.removeListener(this.onCommentsChanged);
+    this.comments.dispose();
+    super.dispose();
   }
 }
+
+/** The keys of the actions that run one at a time. */
+const running = { follow: 'follow', friend: 'friend', send: 'send' } as const;

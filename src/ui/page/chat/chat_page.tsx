@@ -1,16 +1,16 @@
-import { createContext, memo, useContext, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { ArrayList } from '../../../model/communication_list';
 import { useListenable } from '../../../platform/change_notifier';
-import { useNavigator } from '../../../platform/navigator';
 import { sp } from '../../../platform/screen_util';
 import { setStatusBarStyle, statusBarColors, type StatusBarStyle } from '../../../platform/status_bar';
-import { ViewStateWidget } from '../../../provider';
+import { ProviderWidget, ViewStateWidget } from '../../../provider';
 import { parseLocalTime, relativeTime } from '../../../utils/relative_time';
 import { Glyph } from '../../widget/icon';
 import { WrapperImage } from '../../widget/Image';
 import { preview } from '../../widget/preview';
 import { UploadProgressCircle } from '../../widget/upload_progress';
-import { XFileAppbar } from '../../widget/x_file_appbar';
+import { AppBar } from '../../widget/app_bar';
+import { BackButton } from '../../widget/back_button';
 import { ChatList } from './chat_list';
 import { ChatPageState } from './chat_page_state';
 import { ChatPicture } from './chat_picture';
@@ -30,28 +30,23 @@ const labelGapMs = 2000;
 
 /** The conversation with one other user: the messages, newest at the bottom, and the input row. */
 export function ChatPage({ targetId, nickName }: ChatPageProps) {
-  const state = useChatPageState(targetId);
-  useListenable(state);
+  const [model] = useState(() => new ChatPageState(targetId));
+  return <ProviderWidget model={model} onModelInit={(m) => m.initState()} builder={(m) => <ChatPageView state={m} nickName={nickName} />} />;
+}
+
+function ChatPageView({ state, nickName }: { state: ChatPageState; nickName: string }) {
   useDarkStatusBar();
-  const navigator = useNavigator();
   const list = state.messageList ?? [];
 
   return (
     <NowContext.Provider value={Date.now()}>
       <div className="chat-page">
-        <XFileAppbar
+        <AppBar
           height={sp(120)}
-          color="linear-gradient(to right, #FFFFFF, rgba(255, 255, 255, 0.8))"
-          content={
-            <div className="chat-bar">
-              <button type="button" className="chat-back" aria-label="返回" onClick={() => navigator.pop()}>
-                <Glyph code={0xe609} size={24} color="#333333" />
-              </button>
-              <h1 className="chat-title" style={{ fontSize: sp(30) }}>
-                {nickName}
-              </h1>
-            </div>
-          }
+          color="linear-gradient(to right, var(--color-white), rgba(255, 255, 255, 0.8))"
+          leading={<BackButton className="chat-back" />}
+          title={nickName}
+          titleClassName="chat-title"
         />
         <div className="chat-divider" />
         {state.failed ? (
@@ -86,25 +81,6 @@ const ChatRow = memo(function ChatRow({ message, labelled }: { message: Message;
     </>
   );
 });
-
-/** The page's state, made once; initialised on mount and disposed when the page leaves for good. */
-function useChatPageState(targetId: number): ChatPageState {
-  const [state] = useState(() => new ChatPageState(targetId));
-  const mounted = useRef(0);
-  useEffect(() => {
-    state.initState();
-    // A development double mount cleans up and mounts again at once: only an unmount that is
-    // not followed by a mount in the same turn disposes the state.
-    const generation = ++mounted.current;
-    return () => {
-      queueMicrotask(() => {
-        // eslint-disable-next-line react-hooks/exhaustive-deps -- the generation at unmount time is the one wanted
-        if (mounted.current === generation) state.dispose();
-      });
-    };
-  }, [state]);
-  return state;
-}
 
 /** Dark status-bar icons while the page is shown; the style before it comes back when it goes. */
 function useDarkStatusBar(): void {

@@ -1,8 +1,8 @@
 import { uploadPicture } from '../../helper/upload_picture';
 import { createRef } from 'react';
 import type { ArrayList } from '../../../model/communication_list';
-import { ChangeNotifier } from '../../../platform/change_notifier';
 import { pickImage } from '../../../platform/picker';
+import { ViewStateModel } from '../../../provider/view_state_model';
 import { HttpRepository } from '../../../service/http_repository';
 import { ask } from '../../../service/reply';
 import { debugPrint } from '../../../utils/log';
@@ -21,16 +21,19 @@ export const uploadFailed = '图片上传失败';
 
 type Message = ArrayList;
 
+/** The key of the picture choice, which runs one at a time. */
+const pickKey = 'pick';
+
 export { fileNameOf } from '../../helper/upload_picture';
 
 /**
  * The conversation with one other user: the messages shown (newest first), the poll for the
  * newest page, the loads of older pages and the two sends.
  *
- * Every answer is applied only while the page is open. Each poll lays page 1 over the head of
- * the list, so the older pages the user has loaded stay (see `ConversationViewModel`).
+ * Every answer is applied only between `initState` and `dispose`. Each poll lays page 1 over
+ * the head of the list, so the older pages the user has loaded stay (see `ConversationViewModel`).
  */
-export class ChatPageState extends ChangeNotifier {
+export class ChatPageState extends ViewStateModel {
   /** The pages of the conversation. */
   readonly messages: ConversationViewModel;
   /** Whether the list loads older messages by itself when its load footer comes into view. */
@@ -42,9 +45,7 @@ export class ChatPageState extends ChangeNotifier {
   /** The share sent of the picture going up, from 0 to 1; null while none is. */
   uploadShare: number | null = null;
 
-  private alive = false;
-  private disposed = false;
-  private picking = false;
+  private started = false;
 
   constructor(readonly targetId: number) {
     super();
@@ -75,10 +76,15 @@ export class ChatPageState extends ChangeNotifier {
 
   private onTextChanged = (): void => this.notifyListeners();
 
-  /** Loads the first page, then starts polling. */
+  /** Answers and taps are taken from the ready hook until the page goes. */
+  private get alive(): boolean {
+    return this.started && !this.isDisposed;
+  }
+
+  /** The ready hook: loads the first page, then starts polling. */
   initState(): void {
-    if (this.alive || this.disposed) return;
-    this.alive = true;
+    if (this.started || this.isDisposed) return;
+    this.started = true;
     void this.takeFirstPage();
   }
 
@@ -92,9 +98,7 @@ export class ChatPageState extends ChangeNotifier {
 
   /** Stops the poll for good; answers still on their way are dropped. */
   override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.alive = false;
+    if (this.isDisposed) return;
     this.pausePolling();
     this.messages.removeListener(this.onTextChanged);
     this.messages.dispose();
@@ -158,16 +162,10 @@ export class ChatPageState extends ChangeNotifier {
 
   /** Lets the user choose one picture, uploads it and sends its address. */
   async _sendPicture(): Promise<void> {
-    if (!this.alive || this.picking) return;
+    if (!this.alive || this.isRunning(pickKey)) return;
     this.pausePolling();
-    this.picking = true;
-    let file: File | null;
-    try {
-      file = await pickImage();
-    } finally {
-      this.picking = false;
-    }
-    if (!this.alive) return;
+    const file = await this.runOnce(pickKey, () => pickImage());
+    if (file === undefined) return;
     if (file == null) {
       this.refreshInfo();
       return;

@@ -7,7 +7,8 @@ import { sp, w } from '../../../platform/screen_util';
 import { ProviderWidget, RefresherFooter, ViewStateSwitch } from '../../../provider';
 import { relativeTime } from '../../../utils/relative_time';
 import { isLoadableAddress } from '../../widget/Image';
-import { Glyph } from '../../widget/icon';
+import { AppBar } from '../../widget/app_bar';
+import { BackButton } from '../../widget/back_button';
 import { AddFriendListState, AGREED, PENDING, REFUSED } from './add_friend_list_state';
 import './add_friend_list.css';
 
@@ -43,14 +44,7 @@ function AddFriendListView({ state }: { state: AddFriendListState }) {
 
   return (
     <div className="beg-page">
-      <header className="beg-bar">
-        <button type="button" className="beg-back" aria-label="返回" onClick={_close}>
-          <Glyph code={0xe609} size={24} color="#555555" />
-        </button>
-        <h1 className="beg-title" style={{ fontSize: sp(30) }}>
-          新增好友
-        </h1>
-      </header>
+      <AppBar align="start" leading={<BackButton className="beg-back" onPressed={_close} />} title="新增好友" titleClassName="beg-title" />
       <div className="beg-body">
         <ViewStateSwitch model={requests} onRetry={() => void requests.initData()} busyClassName="beg-loading" empty={<NoRequests />}>
           {() => (

@@ -2,7 +2,7 @@ import { memo, useReducer, useRef, useState, type CSSProperties, type RefObject 
 import type * as star_article_list from '../../../model/star_article_list';
 import { RefreshList } from '../../../platform/refresh';
 import { w } from '../../../platform/screen_util';
-import { ProviderWidget, RefresherFooter, ViewStateEmptyWidget, ViewStateWidget } from '../../../provider';
+import { ProviderWidget, RefresherFooter, ViewStateEmptyWidget, ViewStateSwitch } from '../../../provider';
 import { debugPrint } from '../../../utils/log';
 import { HomeListModel } from '../../../view_model/home_model';
 import { HomeStarListItemWidget } from '../../widget/home_list_Item/home_star_list_item';
@@ -51,32 +51,40 @@ export function HomeListPage({ feedType }: { feedType: number }) {
     <ProviderWidget
       model={model}
       onModelInit={(m) => void m.initData()}
-      builder={(m) => {
-        if (m.busy) return <div className="home-list-busy">加载中！</div>;
-        if (m.error) return <ViewStateWidget onPressed={() => void m.initData()} />;
-        if (m.empty) return <ViewStateEmptyWidget onPressed={() => void m.initData()} />;
-        entries.current = m.list;
-        length.current = m.list.length;
-        const list = m.list;
-        return (
-          <RefreshList
-            className="home-feed-list"
-            controller={m.refreshController}
-            onRefresh={() => m.refresh()}
-            onLoading={() => m.loadMore()}
-            enablePullUp
-            footer={<RefresherFooter />}
-            style={{ '--row-estimate': `${w(CARD_ESTIMATE)}px` } as CSSProperties}
-          >
-            {list.map((entry, i) => {
-              if (entry == null) return null;
-              return <FeedRow key={entry.id ?? `at-${i}`} entry={entry} index={i} editConcernCallBack={concernEditorOf(entry)} length={length} />;
-            })}
-          </RefreshList>
-        );
-      }}
+      builder={(m) => (
+        <ViewStateSwitch
+          model={m}
+          onRetry={() => void m.initData()}
+          busyClassName="home-list-busy"
+          empty={<ViewStateEmptyWidget onPressed={() => void m.initData()} />}
+        >
+          {() => feed(m)}
+        </ViewStateSwitch>
+      )}
     />
   );
+
+  function feed(m: HomeListModel) {
+    entries.current = m.list;
+    length.current = m.list.length;
+    const list = m.list;
+    return (
+      <RefreshList
+        className="home-feed-list"
+        controller={m.refreshController}
+        onRefresh={() => m.refresh()}
+        onLoading={() => m.loadMore()}
+        enablePullUp
+        footer={<RefresherFooter />}
+        style={{ '--row-estimate': `${w(CARD_ESTIMATE)}px` } as CSSProperties}
+      >
+        {list.map((entry, i) => {
+          if (entry == null) return null;
+          return <FeedRow key={entry.id ?? `at-${i}`} entry={entry} index={i} editConcernCallBack={concernEditorOf(entry)} length={length} />;
+        })}
+      </RefreshList>
+    );
+  }
 }
 
 interface FeedRowProps {

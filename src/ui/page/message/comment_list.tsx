@@ -2,20 +2,20 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import commentListNoData from '../../../assets/images/commentList_noData.svg';
 import type * as comment_list_model from '../../../model/comment_list_model';
 import { useListenable } from '../../../platform/change_notifier';
-import { useIsCurrentRoute, useNavigator } from '../../../platform/navigator';
+import { useIsCurrentRoute } from '../../../platform/navigator';
 import { CallbackRefreshList } from '../../../platform/refresh';
 import { sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
 import { listCallbacks, ViewStateWidget } from '../../../provider';
 import { CommentNoticeViewModel } from '../../../view_model/commentNotice_model';
-import { Glyph } from '../../widget/icon';
+import { AppBar } from '../../widget/app_bar';
+import { BackButton } from '../../widget/back_button';
 import { ImageType, WrapperImage } from '../../widget/Image';
 import { noticeDate } from './comment_notices';
 import './comment_list.css';
 
 /** The comments other users wrote on the signed-in user's records; rows are for reading only. */
 export function CommentList() {
-  const navigator = useNavigator();
   const current = useIsCurrentRoute();
   const [model] = useState(() => new CommentNoticeViewModel());
   useListenable(model);
@@ -44,12 +44,7 @@ export function CommentList() {
 
   return (
     <div className="comment-list-page">
-      <header className="comment-list-bar">
-        <button type="button" className="comment-list-back" aria-label="返回" onClick={() => navigator.pop()}>
-          <Glyph code={0xe609} size={24} color="#333333" />
-        </button>
-        <h1 className="comment-list-title">评论消息</h1>
-      </header>
+      <AppBar className="comment-list-bar" leading={<BackButton className="comment-list-back" />} title="评论消息" titleClassName="comment-list-title" />
       <CallbackRefreshList className="comment-list-scroll" onRefresh={onRefresh} onLoad={onLoad} emptyWidget={empty}>
         {model.list.map((c, i) => (
           <NoticeRow key={c.id ?? `at-${i}`} c={c} />

@@ -2,7 +2,8 @@ import { RightOutline } from 'antd-mobile-icons';
 import releaseSuccess from '../../../assets/images/releaseSuccess.svg';
 import { pageRoute, pushAlone, useNavigator, usePopGuard } from '../../../platform/navigator';
 import { sp } from '../../../platform/screen_util';
-import { Glyph } from '../../widget/icon';
+import { AppBar } from '../../widget/app_bar';
+import { BackButton } from '../../widget/back_button';
 import './release.css';
 
 /**
@@ -19,14 +20,13 @@ export function ReleaseSuccess() {
   });
   return (
     <div className="release-success">
-      <header className="release-success-bar">
-        <button type="button" className="release-back" aria-label="返回" onClick={back}>
-          <Glyph code={0xe609} size={24} color="#333333" />
-        </button>
-        <h1 className="release-success-title" style={{ fontSize: sp(36) }}>
-          发布成功
-        </h1>
-      </header>
+      <AppBar
+        height={44}
+        align="start"
+        leading={<BackButton className="release-back" onPressed={back} />}
+        title="发布成功"
+        titleClassName="release-success-title"
+      />
       <div className="release-success-body" style={{ paddingTop: sp(100) }}>
         <img className="release-success-picture" src={releaseSuccess} alt="" style={{ width: sp(150) }} />
         <div className="release-success-text" style={{ marginTop: sp(20), fontSize: sp(34) }}>

@@ -12,6 +12,7 @@ import { FriendRow } from '../friend/friend_row';
 import { confirmRemoveFriend } from '../friend/remove_friend_dialog';
 import { OtherPeople } from '../user/otherPeople';
 import { FriendPageState } from './friend_page_state';
+import { AppBar } from '../../widget/app_bar';
 import '../friend/friend_page.css';
 
 type Friend = friend_list_model.ArrayList;
@@ -54,9 +55,7 @@ function FriendHomeView({ state }: { state: FriendPageState }) {
   const { onRefresh, onLoad, noMore } = listCallbacks(friends);
   return (
     <div className="friend-home">
-      <header className="friend-bar">
-        <h1 className="friend-bar-title">好友</h1>
-      </header>
+      <AppBar className="friend-bar" title="好友" titleClassName="friend-bar-title" />
       <CallbackRefreshList className="friend-list" onRefresh={onRefresh} onLoad={onLoad} noMore={noMore} emptyWidget={(friends.total ?? 0) === 0 ? <NoFriends /> : undefined}>
         {friends.list.map((friend) => (
           <FriendRow key={friend.id} friend={friend} onTap={() => open(friend)} onRemove={() => _confirmRemove(friend)} />

@@ -13,6 +13,7 @@ import { ChatPage } from '../chat/chat_page';
 import { AddFriendList } from '../friend/add_friend_list';
 import { CommentList } from '../message/comment_list';
 import { MessagePageState } from './message_page_state';
+import { AppBar } from '../../widget/app_bar';
 import './message_page.css';
 
 export { readConversations, readFriendCount } from './message_page_state';
@@ -84,9 +85,7 @@ function MessageView({ state }: { state: MessagePageState }) {
 
   return (
     <div className="message-page">
-      <header className="message-bar">
-        <h1 className="message-title">消息</h1>
-      </header>
+      <AppBar className="message-bar" title="消息" titleClassName="message-title" />
       <div className="message-scroll">
         <div className="message-tiles">
           <Tile picture={chatMessage} label="评论消息" count={0} onTap={openComments} />

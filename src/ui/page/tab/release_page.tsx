@@ -5,7 +5,8 @@ import { pickImages } from '../../../platform/picker';
 import { sp, w } from '../../../platform/screen_util';
 import { debugPrint } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { Glyph } from '../../widget/icon';
+import { AppBar } from '../../widget/app_bar';
+import { BackButton } from '../../widget/back_button';
 import {
   DEFAULT_VISIBILITY,
   labelOf,
@@ -95,14 +96,16 @@ export function ReleasePage() {
   return (
     <div className="release-page" ref={root}>
       <div className="release-form" inert={busy}>
-        <header className="release-bar">
-          <button type="button" className="release-back" aria-label="返回" onClick={() => navigator.pop()}>
-            <Glyph code={0xe609} size={24} color="#333333" />
-          </button>
-          <button type="button" className="release-submit" onClick={publish} style={{ fontSize: sp(26), marginRight: sp(30) }}>
-            发布
-          </button>
-        </header>
+        <AppBar
+          height={44}
+          align="between"
+          leading={<BackButton className="release-back" />}
+          actions={
+            <button type="button" className="release-submit" onClick={publish}>
+              发布
+            </button>
+          }
+        />
         <div className="release-body">
           <textarea
             className="release-content"

@@ -156,6 +156,8 @@ describe('the SMS code request', () => {
     await startCountdown();
     expect(vi.getTimerCount()).toBe(1);
     cleanup();
+    // The form's model is let go in the microtask after the unmount.
+    await Promise.resolve();
     expect(vi.getTimerCount()).toBe(0);
 
     let answer: (reply: CommonResponseModel) => void = () => {};

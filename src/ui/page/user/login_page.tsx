@@ -1,29 +1,20 @@
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { webRoot } from '../../../config/net/address';
 import { useLoginViewModel } from '../../../config/provider_manager';
 import { Router } from '../../../config/router_config';
-import { CommonResponseModel } from '../../../model/common_response_model';
-import { ChangeNotifier, useListenable } from '../../../platform/change_notifier';
 import { Navigator, NoAnimRouteBuilder, pageRoute, pushAlone, useNavigator } from '../../../platform/navigator';
 import { h, sp, w } from '../../../platform/screen_util';
-import { HttpRepository } from '../../../service/http_repository';
-import { isAccepted, replyMessage } from '../../../service/reply';
+import { ProviderWidget } from '../../../provider';
 import { Browser } from '../browser';
-import { debugPrint } from '../../../utils/log';
-import { RegTest } from '../../../utils/reg_test';
-import { Toast } from '../../../utils/toast';
 import { InitInfoPage } from '../init_info_page';
 import { TabNavigator } from '../tab/tab_navigator';
+import { _LoginBoxPageState } from './login_box_state';
 import './login_page.css';
 
 export const loginAgreementUrl = `${webRoot}/index.html#/loginAgreement`;
 export const privacyAgreementUrl = `${webRoot}/index.html#/iosAgreement`;
-
-const sendFailedNoReply = '发送失败，请检查网络';
-const sendFailedNoMessage = '发送失败，请稍后再试';
-const signInFailedNoMessage = '登录失败，请稍后再试';
 
 /**
  * The sign-in page with an app frame of its own: pages pushed from it land on its navigator,
@@ -57,130 +48,22 @@ function LoginScreen() {
   );
 }
 
-/** The SMS code count-down: `secondsLeft` from 60 to 1, one step a second; none runs while `timer` is none. */
-export class SmsCountdown extends ChangeNotifier {
-  readonly countdownStart = 60;
-  secondsLeft: number | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
-
-  get running(): boolean {
-    return this.timer != null;
-  }
-
-  /** Starts (or starts again) at `countdownStart`. */
-  restart(): void {
-    this.secondsLeft = this.countdownStart;
-    this.cancelTimer();
-    this.startTimer();
-    this.notifyListeners();
-  }
-
-  startTimer(): void {
-    debugPrint('startTimer');
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  cancelTimer(): void {
-    debugPrint('关闭中');
-    if (this.timer == null) return;
-    debugPrint('真正关闭');
-    clearInterval(this.timer);
-    this.timer = null;
-    this.notifyListeners();
-  }
-
-  private tick(): void {
-    const left = (this.secondsLeft ?? 0) - 1;
-    this.secondsLeft = left;
-    debugPrint('一秒调一次 还剩' + left);
-    // The step that reaches 0 drops the timer before the label is drawn again: 0s never shows.
-    if (left <= 0) this.cancelTimer();
-    this.notifyListeners();
-  }
-}
-
 /** The two fields, the SMS code request with its count-down, and the sign-in. */
 export function LoginBoxPage() {
   const navigator = useNavigator();
   const loginModel = useLoginViewModel();
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [countdown] = useState(() => new SmsCountdown());
-  useListenable(countdown);
-  const requesting = useRef(false);
-  const live = useRef(true);
+  const [model] = useState(
+    () =>
+      new _LoginBoxPageState(loginModel, (needWirteUserInfo) => {
+        // Signed in: neither this page nor anything beneath it stays reachable.
+        void pushAlone(navigator, pageRoute(needWirteUserInfo ? <InitInfoPage /> : <TabNavigator />));
+      }),
+  );
+  return <ProviderWidget model={model} builder={(m) => <LoginBoxView state={m} />} />;
+}
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      countdown.cancelTimer();
-    };
-  }, [countdown]);
-
-  const _postMsg = () => {
-    if (countdown.running) {
-      Toast.show('发送失败，请' + countdown.secondsLeft + '秒后再试');
-      return;
-    }
-    // A request still on its way: the tap is ignored, its reply will tell.
-    if (requesting.current) return;
-    void resetTimer();
-  };
-
-  const resetTimer = async () => {
-    if (phone === '') {
-      Toast.show('请输入手机号');
-      return;
-    }
-    if (!RegTest.isMobile(phone)) {
-      Toast.show('请输入正确的手机号');
-      return;
-    }
-    requesting.current = true;
-    let res: CommonResponseModel;
-    try {
-      res = await HttpRepository.sendRegSms({ recNum: phone, platformType: 1 });
-    } catch {
-      if (live.current) Toast.show(sendFailedNoReply);
-      return;
-    } finally {
-      requesting.current = false;
-    }
-    if (!live.current) return;
-    debugPrint('res.toString()');
-    debugPrint(res);
-    if (isAccepted(res)) {
-      Toast.show('发送成功，请等待...');
-      countdown.restart();
-    } else {
-      Toast.show(replyMessage(res, sendFailedNoMessage));
-    }
-  };
-
-  const _login = async () => {
-    if (phone === '') {
-      Toast.show('请输入手机号');
-      return;
-    }
-    if (code === '') {
-      Toast.show('请输入验证码');
-      return;
-    }
-    if (loginModel.busy) return;
-    const result = await loginModel.login({ code, username: phone, platformType: 1 });
-    debugPrint({ success: result.success, needWirteUserInfo: result.needWirteUserInfo });
-    if (!live.current) return;
-    if (result.success !== true) {
-      Toast.show(loginModel.errorMessage || signInFailedNoMessage);
-      return;
-    }
-    debugPrint(String(result.needWirteUserInfo));
-    countdown.cancelTimer();
-    // Signed in: neither this page nor anything beneath it stays reachable.
-    void pushAlone(navigator, pageRoute(result.needWirteUserInfo === true ? <InitInfoPage /> : <TabNavigator />));
-  };
-
+function LoginBoxView({ state }: { state: _LoginBoxPageState }) {
+  const { countdown, phoneController, codeController } = state;
   const counting = countdown.running;
   return (
     <div className="login-box">
@@ -198,9 +81,9 @@ export function LoginBoxPage() {
           type="tel"
           inputMode="tel"
           autoComplete="tel"
-          value={phone}
+          value={phoneController.text}
           placeholder="请输入手机号,新用户登录默认注册"
-          onChange={(e) => setPhone(e.target.value)}
+          onChange={(e) => (phoneController.text = e.target.value)}
           style={{ '--hint-size': `${h(26)}px` } as CSSProperties}
         />
         <label className="login-label" htmlFor="login-code" style={{ marginTop: 10 }}>
@@ -212,15 +95,15 @@ export function LoginBoxPage() {
             className="login-input"
             type="text"
             autoComplete="one-time-code"
-            value={code}
+            value={codeController.text}
             placeholder="请输入验证码"
-            onChange={(e) => setCode(e.target.value)}
+            onChange={(e) => (codeController.text = e.target.value)}
             style={{ '--hint-size': `${h(26)}px` } as CSSProperties}
           />
           <button
             type="button"
             className="login-code-label"
-            onClick={_postMsg}
+            onClick={() => state._postMsg()}
             style={{ fontSize: sp(30), color: counting ? '#808080' : '#333333' }}
           >
             {counting ? `${countdown.secondsLeft}s` : '获取验证码'}
@@ -230,7 +113,7 @@ export function LoginBoxPage() {
       <button
         type="button"
         className="login-submit"
-        onClick={() => void _login()}
+        onClick={() => void state._login()}
         style={{ marginTop: h(66), width: w(618), height: w(101), fontSize: sp(36), borderRadius: w(56) }}
       >
         立即登录

@@ -7,6 +7,7 @@ import { pageRoute, useIsCurrentRoute, useNavigator } from '../../../platform/na
 import { ScreenUtil, sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
 import { ProviderWidget } from '../../../provider';
+import { BackButton } from '../../widget/back_button';
 import { Glyph } from '../../widget/icon';
 import { ImageType, WrapperImage } from '../../widget/Image';
 import { RecordBook } from '../../widget/recordBook';
@@ -79,9 +80,7 @@ function OtherPeopleView({ state }: { state: OtherPeopleState }) {
           <div className="other-bar-name" style={{ fontSize: sp(36), color: shown ? DARK_GREY : 'rgba(51, 51, 51, 0)' }}>
             {userInfo?.nickName ?? ''}
           </div>
-          <button type="button" className="other-bar-back" aria-label="返回" onClick={_goBack}>
-            <Glyph code={0xe609} size={24} color={iconColor} />
-          </button>
+          <BackButton className="other-bar-back" color={iconColor} onPressed={_goBack} />
           {userInfo != null && !own && (
             <div className="other-bar-actions" style={{ right: sp(30) }}>
               {userInfo.isFriend !== true && (
