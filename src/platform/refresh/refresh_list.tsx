@@ -1,7 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RefresherFooter } from './refresher_footer';
 import { useListenable } from '../change_notifier';
-import { distanceToEnd, usePullGesture, type Edge } from './pull_gesture';
+import { distanceToEnd, draggingAttribute, usePullGesture, type Edge } from './pull_gesture';
 import { RefreshConfigurationContext, RefreshFooterContext, type FooterLook, type RefreshSettings } from './refresh_context';
 import type { RefreshController, RefreshStatus } from './refresh_controller';
 import './refresh.css';
@@ -161,7 +161,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
       ref={scrollRef}
       className={className ? `refresh-list ${className}` : 'refresh-list'}
       style={style}
-      data-dragging={pull.edge ? '' : undefined}
+      data-dragging={draggingAttribute(pull)}
     >
       <div className="refresh-list-body" style={pulledBottom ? { transform: `translateY(${-pulledBottom}px)` } : undefined}>
         <div className="refresh-list-header" style={{ height: headerHeight }}>
