@@ -1,8 +1,9 @@
 const DOTS = 12;
 
 /**
- * A ring of dots that swell one after another, one turn in 1200 ms. The dots are plain boxes
- * whose transform the compositor animates: no style or layout work on the page per frame.
+ * A ring of dots that swell one after another, one turn in 1200 ms. The dots are plain boxes,
+ * not SVG circles: a box's animated transform needs no layout, and a browser may run it off the
+ * main thread.
  */
 export function CircleLoader({ size = 30, color = '#4CAF50' }: { size?: number; color?: string }) {
   const r = size / 10;
