@@ -30,9 +30,10 @@ describe('ImageHelper', () => {
     const { container } = render(ImageHelper.placeHolder({ width, height: width }));
     const box = container.firstElementChild as HTMLElement;
     expect(box.style.width).toBe(`${width}px`);
-    const spinner = container.querySelector('svg')!;
+    const spinner = container.querySelector<HTMLElement>('.spokes-spinner')!;
     expect(spinner.getAttribute('data-radius')).toBe(String(radius));
-    expect(spinner.getAttribute('width')).toBe(String(radius * 2));
+    expect(spinner.style.width).toBe(`${radius * 2}px`);
+    expect(spinner.style.height).toBe(`${radius * 2}px`);
   });
 
   it('error draws the error-outline mark at the default icon size in a box of the given size', () => {

@@ -5,8 +5,6 @@ import './resource_mananger.css';
 /** The random-picture service: base + "{width}/{height}/{hash}{key}". */
 export const RANDOM_PICTURE_BASE = 'https://picsum.photos/';
 
-const SPOKES = 12;
-
 /** FNV-1a over the UTF-16 code units, as an unsigned 32-bit number. */
 export function textHash(text: string): number {
   let hash = 0x811c9dc5;
@@ -36,26 +34,12 @@ function box(width: number | undefined, height: number | undefined, child: React
   );
 }
 
-/** A spinner of the spokes kind: `SPOKES` bars turning one step at a time. */
+/**
+ * A spinner of the spokes kind: twelve bars turning one step at a time. The bars are one
+ * picture shared by every spinner (see the stylesheet), so a spinner is one element to make and drop.
+ */
 function spokes(radius: number): ReactElement {
-  const bars = Array.from({ length: SPOKES }, (_, i) =>
-    createElement('rect', {
-      key: i,
-      x: -1,
-      y: -11,
-      width: 2,
-      height: 5.5,
-      rx: 1,
-      fill: '#8E8E93',
-      opacity: 0.25 + (0.75 * i) / (SPOKES - 1),
-      transform: `rotate(${(360 * i) / SPOKES})`,
-    }),
-  );
-  return createElement(
-    'svg',
-    { className: 'spokes-spinner', width: radius * 2, height: radius * 2, viewBox: '-12 -12 24 24', 'data-radius': radius, 'aria-hidden': true },
-    ...bars,
-  );
+  return createElement('span', { className: 'spokes-spinner', style: { width: radius * 2, height: radius * 2 }, 'data-radius': radius, 'aria-hidden': true });
 }
 
 export class ImageHelper {

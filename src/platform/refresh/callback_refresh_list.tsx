@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { distanceToEnd, usePullGesture, type Edge } from './pull_gesture';
+import { distanceToEnd, draggingAttribute, usePullGesture, type Edge } from './pull_gesture';
 import { run } from './refresh_list';
 import './refresh.css';
 
@@ -143,7 +143,7 @@ export function CallbackRefreshList({ onRefresh, onLoad, emptyWidget, noMore = f
       ref={scrollRef}
       className={className ? `refresh-list ${className}` : 'refresh-list'}
       style={style}
-      data-dragging={pull.edge ? '' : undefined}
+      data-dragging={draggingAttribute(pull)}
     >
       <div className="refresh-list-body" style={pulledBottom ? { transform: `translateY(${-pulledBottom}px)` } : undefined}>
         {onRefresh && (

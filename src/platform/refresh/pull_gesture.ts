@@ -18,6 +18,8 @@ export interface PullState {
   edge: Edge | null;
   /** How far the edge is pulled, after damping. */
   distance: number;
+  /** Whether a mouse drag pulls it. */
+  mouse: boolean;
 }
 
 const MAX_PULL = 200;
@@ -29,7 +31,7 @@ const WHEEL_BURST_MS = 220;
 /** A mouse drag longer than this is not a click. */
 const CLICK_SLOP = 6;
 
-const rest: PullState = { edge: null, distance: 0 };
+const rest: PullState = { edge: null, distance: 0, mouse: false };
 
 /**
  * Pulls the ends of a scroll container past its edges, with a finger, a mouse drag (which
@@ -61,7 +63,7 @@ export function usePullGesture(ref: RefObject<HTMLElement | null>, options: Pull
     const show = (next: Edge | null, d: number) => {
       edge = next;
       distance = d;
-      setPull(next === null ? rest : { edge: next, distance: d });
+      setPull(next === null ? rest : { edge: next, distance: d, mouse: pointer === 'mouse' });
     };
     const damp = (raw: number) => Math.min(raw * DAMPING, MAX_PULL);
 
@@ -187,6 +189,15 @@ export function usePullGesture(ref: RefObject<HTMLElement | null>, options: Pull
   }, [ref]);
 
   return pull;
+}
+
+/**
+ * The list's `data-dragging` attribute while a pull lasts: "mouse" for a mouse drag, whose
+ * text selection is turned off (a style every row inherits, so a touch pull leaves it alone).
+ */
+export function draggingAttribute(pull: PullState): string | undefined {
+  if (pull.edge === null) return undefined;
+  return pull.mouse ? 'mouse' : 'touch';
 }
 
 /** How far the end of a scroll container is below its visible part. */

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RefresherFooter } from './refresher_footer';
 import { useListenable } from '../change_notifier';
-import { distanceToEnd, usePullGesture, type Edge } from './pull_gesture';
+import { distanceToEnd, draggingAttribute, usePullGesture, type Edge } from './pull_gesture';
 import { RefreshConfigurationContext, RefreshFooterContext, type FooterLook, type RefreshSettings } from './refresh_context';
 import type { RefreshController, RefreshStatus } from './refresh_controller';
 import './refresh.css';
@@ -14,6 +14,8 @@ const RESULT_MS = 600;
 const FOOTER_SETTLE_MS = 300;
 /** The end counts as reached within this many pixels of it. */
 const END_SLACK = 2;
+/** Scrolls this far or nearer from the end check whether it is reached. */
+const NEAR_END = 200;
 const GREY = '#9E9E9E';
 
 export interface RefreshListProps {
@@ -49,6 +51,8 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
   const rowsRef = useRef<HTMLDivElement>(null);
   const [full, setFull] = useState(false);
   const gate = useRef({ inputSinceLoad: true, settledAt: -Infinity });
+  const endRef = useRef<HTMLDivElement>(null);
+  const nearEnd = useRef(true);
 
   const header = controller.headerStatus;
   const footerStatus = controller.footerStatus;
@@ -82,10 +86,33 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
       gate.current.inputSinceLoad = true;
     },
     onScroll: () => {
-      const el = scrollRef.current;
-      if (el && distanceToEnd(el) <= END_SLACK) startLoad(false);
+      if (nearEnd.current) checkEnd();
     },
   });
+
+  const checkEnd = () => {
+    const el = scrollRef.current;
+    if (el && distanceToEnd(el) <= END_SLACK) startLoad(false);
+  };
+  const checkEndRef = useRef(checkEnd);
+  checkEndRef.current = checkEnd;
+
+  // The end's distance is read (a layout) only while the end is near the visible part.
+  useEffect(() => {
+    const el = scrollRef.current;
+    const end = endRef.current;
+    if (!el || !end || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (records) => {
+        const record = records[records.length - 1];
+        nearEnd.current = record.isIntersecting;
+        if (record.isIntersecting) checkEndRef.current();
+      },
+      { root: el, rootMargin: `0px 0px ${NEAR_END}px 0px` },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, []);
 
   // A finished load closes the gate until the user acts again.
   useEffect(() => {
@@ -134,7 +161,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
       ref={scrollRef}
       className={className ? `refresh-list ${className}` : 'refresh-list'}
       style={style}
-      data-dragging={pull.edge ? '' : undefined}
+      data-dragging={draggingAttribute(pull)}
     >
       <div className="refresh-list-body" style={pulledBottom ? { transform: `translateY(${-pulledBottom}px)` } : undefined}>
         <div className="refresh-list-header" style={{ height: headerHeight }}>
@@ -148,6 +175,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
             <RefreshFooterContext.Provider value={footerLook}>{footer ?? <RefresherFooter />}</RefreshFooterContext.Provider>
           </div>
         )}
+        <div ref={endRef} className="refresh-list-end" />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
-import { distanceToEnd, usePullGesture } from '../../../platform/refresh/pull_gesture';
+import { distanceToEnd, draggingAttribute, usePullGesture } from '../../../platform/refresh/pull_gesture';
 import { CircleLoader } from './circle_loader';
 
 /** The height of the load footer above the oldest row. */
@@ -112,7 +112,7 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
   for (let i = itemCount - 1; i >= 0; i--) rows.push(<div key={itemKey?.(i) ?? i}>{itemBuilder(i)}</div>);
 
   return (
-    <div ref={scrollController} className="chat-list" data-dragging={pull.edge ? '' : undefined}>
+    <div ref={scrollController} className="chat-list" data-dragging={draggingAttribute(pull)}>
       <div ref={bodyRef} className="chat-list-body" style={pulled ? { transform: `translateY(${pulled}px)` } : undefined}>
         {footerShown && (
           <div className="chat-list-footer" style={{ height: FOOTER_EXTENT }} data-testid="chat-load-footer">

@@ -1,24 +1,31 @@
 const DOTS = 12;
 
-/** A ring of dots that swell one after another, one turn in 1200 ms. */
+/**
+ * A ring of dots that swell one after another, one turn in 1200 ms. The dots are plain boxes,
+ * not SVG circles: a box's animated transform needs no layout, and a browser may run it off the
+ * main thread.
+ */
 export function CircleLoader({ size = 30, color = '#4CAF50' }: { size?: number; color?: string }) {
   const r = size / 10;
   const ring = size / 2 - r;
   return (
-    <svg className="circle-loader" width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-label="加载中">
+    <div className="circle-loader" style={{ width: size, height: size }} role="progressbar" aria-label="加载中">
       {Array.from({ length: DOTS }, (_, i) => {
         const angle = (i * 2 * Math.PI) / DOTS;
         return (
-          <circle
+          <span
             key={i}
-            cx={size / 2 + ring * Math.sin(angle)}
-            cy={size / 2 - ring * Math.cos(angle)}
-            r={r}
-            fill={color}
-            style={{ animationDelay: `${(i * 1200) / DOTS - 1200}ms` }}
+            style={{
+              left: size / 2 + ring * Math.sin(angle) - r,
+              top: size / 2 - ring * Math.cos(angle) - r,
+              width: 2 * r,
+              height: 2 * r,
+              background: color,
+              animationDelay: `${(i * 1200) / DOTS - 1200}ms`,
+            }}
           />
         );
       })}
-    </svg>
+    </div>
   );
 }

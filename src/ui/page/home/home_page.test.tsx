@@ -204,8 +204,9 @@ describe('the cards of a feed list', () => {
     class FakeObserver {
       constructor(readonly callback: IntersectionObserverCallback) {}
       observe(el: Element) {
-        observed.push({ el, callback: this.callback });
+        if (el.classList.contains('lazy-row')) observed.push({ el, callback: this.callback });
       }
+      unobserve() {}
       disconnect() {}
     }
     vi.stubGlobal('IntersectionObserver', FakeObserver);
