@@ -1,7 +1,7 @@
 // A record's emoji are drawn in colour in the feed, not as empty boxes.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchPhone, shot, signIn, startStandIn, still, storeUser } from './harness.mjs';
+import { phoneAndStandIn, shot, signIn, still, storeUser } from './harness.mjs';
 
 const TEXT = '樱花开了🌸 早起跑步🏃';
 
@@ -24,23 +24,14 @@ function colouredPixels(page, png) {
 }
 
 describe('emoji in a record', () => {
-  let standIn;
-  let phone;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+  const suite = phoneAndStandIn();
 
   it('shows the emoji of a record in colour in the feed', async () => {
-    const { page } = phone;
-    const zhou = await signIn(standIn, '13800000004');
+    const { page } = suite.phone;
+    const zhou = await signIn(suite.standIn, '13800000004');
     assert.equal((await zhou.client.call('/saveArticle.reg', { json: { city: '杭州', content: TEXT, picture: '', type: 2 } })).body.success, true);
-    const { login } = await signIn(standIn, '13800000001');
-    await storeUser(page, standIn.url, login);
+    const { login } = await signIn(suite.standIn, '13800000001');
+    await storeUser(page, suite.standIn.url, login);
     const text = page.getByText(TEXT, { exact: true });
     await text.waitFor();
     await still(page);

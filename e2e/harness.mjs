@@ -3,6 +3,7 @@ import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 import { createClient } from '../server/client.mjs';
 
@@ -76,6 +77,23 @@ export async function startStandIn({ seed = false, db = ':memory:' } = {}) {
 async function control(url, p, body) {
   const res = await fetch(`${url}/__control/${p}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return res.headers.get('content-type')?.includes('json') ? res.json() : res.text();
+}
+
+/**
+ * A seeded stand-in and a phone for the enclosing suite: started before its tests, stopped after
+ * them. The fields are filled once `before` has run.
+ */
+export function phoneAndStandIn() {
+  const suite = { standIn: null, phone: null };
+  before(async () => {
+    suite.standIn = await startStandIn({ seed: true });
+    suite.phone = await launchPhone();
+  });
+  after(async () => {
+    await suite.phone?.browser.close();
+    await suite.standIn?.stop();
+  });
+  return suite;
 }
 
 /** A phone-sized, touch-enabled Chromium page. */

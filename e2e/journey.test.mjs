@@ -1,26 +1,17 @@
 // The main road as a person walks it: the app opened again by a reload, then left by back presses.
-import { after, before, describe, it } from 'node:test';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { describe, it } from 'node:test';
+import { phoneAndStandIn, shot, signInDirect, storeUser } from './harness.mjs';
 
 const ZHOU = '13800000004';
 
 describe('the app after a reload', () => {
-  let standIn;
-  let phone;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+  const suite = phoneAndStandIn();
 
   it('still closes a record on back, and two back presses on the tab frame leave the app', async () => {
-    const { page } = phone;
-    await storeUser(page, standIn.url, await signInDirect(standIn, ZHOU));
+    const { page } = suite.phone;
+    await storeUser(page, suite.standIn.url, await signInDirect(suite.standIn, ZHOU));
     await page.goto('about:blank');
-    await page.goto(`${standIn.url}/`);
+    await page.goto(`${suite.standIn.url}/`);
     await page.locator('[data-testid="splash"]').tap();
     await page.locator('.tab-frame-bar').waitFor();
 

@@ -1,8 +1,8 @@
 // Publishing a record: the form from the tab frame's centre item, picture upload, visibility, the success page.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createClient } from '../server/client.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, still, storeUser, tabBar } from './harness.mjs';
+import { phoneAndStandIn, shot, signInDirect, still, storeUser, tabBar } from './harness.mjs';
 import { picture } from './pictures.mjs';
 
 const ZHOU = '13800000004';
@@ -22,16 +22,7 @@ function watchCalls(page) {
 }
 
 describe('publishing a record', () => {
-  let standIn;
-  let phone;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+  const suite = phoneAndStandIn();
 
   const bar = tabBar;
   const form = (page) => page.locator('.release-page').last();
@@ -40,9 +31,9 @@ describe('publishing a record', () => {
 
   /** Signs 老周 in, opens the tab frame and the publishing page from its centre item. */
   async function openForm() {
-    const { page } = phone;
-    const login = await signInDirect(standIn, ZHOU);
-    await storeUser(page, standIn.url, login);
+    const { page } = suite.phone;
+    const login = await signInDirect(suite.standIn, ZHOU);
+    await storeUser(page, suite.standIn.url, login);
     await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
     await bar(page).getByRole('tab', { name: '发布' }).tap();
     await field(page).waitFor();
@@ -58,7 +49,7 @@ describe('publishing a record', () => {
   }
 
   it('publishes text, two pictures and a visibility, then leads to a new tab frame whose record book shows it', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const login = await openForm();
     const calls = watchCalls(page);
     const content = `湖边散步，银杏叶黄了 ${Date.now() % 100000}`;
@@ -125,7 +116,7 @@ describe('publishing a record', () => {
     assert.equal(saved.picture.split(',').length, 2);
 
     // The record as the service keeps it.
-    const client = createClient(standIn.url);
+    const client = createClient(suite.standIn.url);
     client.session = { eid: login.eid, token: login.token };
     const book = (await client.call('/get_my_logbook.reg', { json: { year: new Date().getFullYear() } })).body.data;
     const record = book.articleDTOS[0];
@@ -133,7 +124,7 @@ describe('publishing a record', () => {
     assert.equal(record.type, 3);
     assert.equal(record.picture, saved.picture);
     for (const address of record.picture.split(',')) {
-      const res = await fetch(new URL(address, standIn.url));
+      const res = await fetch(new URL(address, suite.standIn.url));
       assert.equal(res.status, 200);
     }
 
@@ -151,7 +142,7 @@ describe('publishing a record', () => {
   });
 
   it('keeps text and pictures and says so when an upload fails; publishing again works, and the back arrow leads to a fresh "/"', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     await openForm();
     const calls = watchCalls(page);
     const content = '上传失败也不能丢';
@@ -171,7 +162,7 @@ describe('publishing a record', () => {
     await page.keyboard.type(content);
     await pickPictures(page, [lake, leaves]);
 
-    await standIn.control('misbehave', { path: '/uploadImg', mode: 'status500', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/uploadImg', mode: 'status500', times: 1 });
     await form(page).getByRole('button', { name: '发布' }).tap();
     await page.getByText('第1张图片上传失败，请重试').waitFor();
     await shot(page, 'release-upload-failed');

@@ -1,31 +1,22 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { signedSet } from '../server/client.mjs';
-import { launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
+import { phoneAndStandIn, shot, signIn, storeUser } from './harness.mjs';
 
 const PHONE_HINT = '请输入手机号,新用户登录默认注册';
 
 describe('a session that ends, and the record-book page', () => {
-  let standIn;
-  let phone;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+  const suite = phoneAndStandIn();
 
   it('when the session has expired, the next tap leads to the sign-in page with the service\'s message, and stays signed out', async () => {
-    const { page } = phone;
-    const { login } = await signIn(standIn, '13800000001');
-    await storeUser(page, standIn.url, login);
+    const { page } = suite.phone;
+    const { login } = await signIn(suite.standIn, '13800000001');
+    await storeUser(page, suite.standIn.url, login);
     await page.locator('[data-testid="splash"]').tap();
     await page.getByRole('tab', { name: '消息' }).waitFor();
     await page.getByText('去年秋天的西湖，桂花开得正好。').or(page.getByText('今天在湖边走了一圈，风很舒服。')).first().waitFor();
 
-    await standIn.control('expire-sessions', {});
+    await suite.standIn.control('expire-sessions', {});
     await page.getByRole('tab', { name: '消息' }).tap();
     await page.getByPlaceholder(PHONE_HINT).waitFor();
     await page.locator('.adm-toast-main').getByText('登录已失效', { exact: true }).waitFor();
@@ -34,21 +25,21 @@ describe('a session that ends, and the record-book page', () => {
     // Back on the sign-in page leaves the app instead of returning to the signed-in frame, and a new start begins signed out.
     await Promise.all([page.waitForURL('about:blank'), page.goBack()]);
     assert.equal(await page.getByRole('tab', { name: '消息' }).count(), 0);
-    await page.goto(`${standIn.url}/`);
+    await page.goto(`${suite.standIn.url}/`);
     await page.locator('[data-testid="splash"]').tap();
     await page.getByPlaceholder(PHONE_HINT).waitFor();
   });
 
   it('the record-book page posts the signed values of its address as headers and takes them out of the address bar', async () => {
-    const { page } = phone;
-    const { login } = await signIn(standIn, '13800000002');
+    const { page } = suite.phone;
+    const { login } = await signIn(suite.standIn, '13800000002');
     const owner = login.userDTO.id;
     const calls = [];
     page.on('request', (request) => {
       if (request.url().includes('recordBook.page')) calls.push({ method: request.method(), url: request.url(), headers: request.headers(), body: request.postData() });
     });
     const signed = signedSet(login);
-    await page.goto(`${standIn.url}/api/index.html#/recordWoman?${new URLSearchParams({ ...signed, userId: String(owner) })}`);
+    await page.goto(`${suite.standIn.url}/api/index.html#/recordWoman?${new URLSearchParams({ ...signed, userId: String(owner) })}`);
     await page.getByText('阿青的记录册').waitFor();
     await page.getByText('周末去爬山，山顶的云海太美了！').waitFor();
     await shot(page, 'record-book-page');

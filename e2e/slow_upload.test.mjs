@@ -1,7 +1,7 @@
 // Pictures sent over a slow uplink: the call lives as long as bytes move, and each place that uploads shows the progress.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { phoneAndStandIn, shot, signInDirect, storeUser } from './harness.mjs';
 import { picture } from './pictures.mjs';
 
 const ZHOU = '13800000004';
@@ -46,21 +46,12 @@ async function assertRose(page, steps) {
 const seenAtLeast = (page, percent) => page.waitForFunction((min) => window.__shown.some((v) => v >= min), percent, { timeout: 60_000 });
 
 describe('uploads over a slow uplink', () => {
-  let standIn;
-  let phone;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+  const suite = phoneAndStandIn();
 
   it('publishes a 3 MB picture read at 80 kB/s, its progress rising on the cover', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const form = page.locator('.release-page').last();
-    await storeUser(page, standIn.url, await signInDirect(standIn, ZHOU));
+    await storeUser(page, suite.standIn.url, await signInDirect(suite.standIn, ZHOU));
     await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
     await page.getByRole('tab', { name: '发布' }).last().tap();
     await form.getByLabel('记录内容').waitFor();
@@ -70,7 +61,7 @@ describe('uploads over a slow uplink', () => {
     await form.locator('.release-picture').first().waitFor();
     assert.ok(big.buffer.length > 3_000_000);
 
-    const restore = await slowUplink(standIn, page);
+    const restore = await slowUplink(suite.standIn, page);
     await watchProgress(page, '正在上传第1/1张图片');
     await form.getByRole('button', { name: '发布' }).tap();
     await page.getByRole('progressbar', { name: '正在上传第1/1张图片' }).waitFor();
@@ -84,8 +75,8 @@ describe('uploads over a slow uplink', () => {
   });
 
   it('sends a picture in a conversation, the picture button filling with its progress', async () => {
-    const { page } = phone;
-    await storeUser(page, standIn.url, await signInDirect(standIn, LIN));
+    const { page } = suite.phone;
+    await storeUser(page, suite.standIn.url, await signInDirect(suite.standIn, LIN));
     await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 8000 });
     await page.getByRole('tab', { name: '消息', exact: true }).last().tap();
     await page.locator('.message-row').filter({ hasText: '阿青' }).tap();
@@ -93,7 +84,7 @@ describe('uploads over a slow uplink', () => {
     await chat.getByRole('heading', { name: '阿青' }).waitFor();
     const before = await chat.locator('.chat-picture').count();
 
-    const restore = await slowUplink(standIn, page);
+    const restore = await slowUplink(suite.standIn, page);
     await watchProgress(page, '图片上传中');
     const chooser = page.waitForEvent('filechooser');
     await chat.getByRole('button', { name: '发送图片' }).tap();
@@ -109,14 +100,14 @@ describe('uploads over a slow uplink', () => {
   });
 
   it('saves a head picture on the set-up form, a ring showing its progress', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const number = '13700000009';
-    await storeUser(page, standIn.url, null);
+    await storeUser(page, suite.standIn.url, null);
     await page.locator('[data-testid="splash"]').tap();
     await page.getByPlaceholder('请输入手机号,新用户登录默认注册').fill(number);
     await page.getByText('获取验证码').tap();
     await page.locator('.adm-toast-main').getByText('发送成功，请等待...', { exact: true }).waitFor();
-    await page.getByPlaceholder('请输入验证码').fill(standIn.smsCodes.get(number));
+    await page.getByPlaceholder('请输入验证码').fill(suite.standIn.smsCodes.get(number));
     await page.getByText('立即登录').tap();
     await page.getByText('Hi, 请设定你的信息').waitFor();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择头像' }).tap()]);
@@ -127,7 +118,7 @@ describe('uploads over a slow uplink', () => {
     await page.getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor();
     await page.getByPlaceholder('设定你的登录密码~').fill('pw-9');
 
-    const restore = await slowUplink(standIn, page);
+    const restore = await slowUplink(suite.standIn, page);
     await watchProgress(page, '头像上传中');
     await page.getByText('开启记录').tap();
     await page.getByRole('progressbar', { name: '头像上传中' }).waitFor();
