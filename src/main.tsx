@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { StorageManager } from './config/storage_manager';
 import { hasSecureOrigin, InsecureOriginPage } from './ui/page/insecure_origin_page';
-import { SplashBackdrop } from './ui/page/splash';
 import { StoreErrorPage } from './ui/page/store_error_page';
 
 /**
@@ -28,8 +27,7 @@ async function main(): Promise<void> {
     return;
   }
   openPictureCacheAfterLoad();
-  // The first screen is drawn at once; the app takes its place once the stores are open.
-  root.render(<SplashBackdrop />);
+  // Until the stores are open the page's own splash (index.html) stays on screen.
   try {
     await StorageManager.init();
   } catch {

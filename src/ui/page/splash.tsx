@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import homeImage from '../../assets/images/home.svg';
 import { useUserViewModel } from '../../config/provider_manager';
 import { ScreenUtil } from '../../platform/screen_util';
 import { useNavigator, type NavigatorHandle } from '../../platform/navigator';
@@ -33,12 +32,6 @@ export function SplashPage() {
     return () => clearTimeout(timer);
   }, []);
 
-  return <div data-testid="splash" onClick={goToHomePage} style={splashStyle} />;
-}
-
-const splashStyle = { position: 'absolute', inset: 0, background: `#2E2E2E url(${homeImage}) center / cover no-repeat` } as const;
-
-/** The splash page's look alone, drawn while the stores open; it does nothing. */
-export function SplashBackdrop() {
-  return <div style={splashStyle} aria-hidden />;
+  // `.splash` is styled in index.html, which draws the same picture before any script runs.
+  return <div data-testid="splash" className="splash" onClick={goToHomePage} />;
 }
