@@ -73,7 +73,7 @@ bare.server.close();
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`first screen JavaScript (gzip): app ${kb(a.jsGzip)}, bare ${kb(b.jsGzip)}, ratio ${(a.jsGzip / b.jsGzip).toFixed(2)} (target: app at most 150 KB)`);
-console.log(`first contentful paint, CPU 4x slower (median of ${RUNS}): app ${a.fcp.toFixed(0)} ms, bare ${b.fcp.toFixed(0)} ms, ratio ${(a.fcp / b.fcp).toFixed(2)}`);
+console.log(`first contentful paint, CPU 4x slower (median of ${RUNS}): app ${a.fcp.toFixed(0)} ms, bare ${b.fcp.toFixed(0)} ms, ratio ${(a.fcp / b.fcp).toFixed(2)} (target: at most 1.2)`);
 if (a.jsGzip > 150 * 1024) process.exitCode = 1;
 
 const replies = await benchRepliesAndPictures(root);
