@@ -1,7 +1,7 @@
 // The conversation page against the stand-in: opened from the message tab, sending text and pictures, the poll and older pages.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser, watchPages } from './harness.mjs';
+import { drag, openApp, phoneAndStandIn, shot, signIn, still, tabBar, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -18,43 +18,35 @@ async function tap(page, locator) {
 }
 
 describe('the conversation page', () => {
-  let standIn;
-  let phone;
   let lin;
   let qing;
   let seededTexts;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    await standIn.control('seed', {});
-    lin = await signIn(standIn, LIN);
-    qing = await signIn(standIn, QING);
-    // 24 more messages, so that the conversation holds more than one page.
-    seededTexts = [];
-    for (let i = 1; i <= 24; i++) {
-      const from = i % 3 === 0 ? lin : qing;
-      const text = `第${i}条消息`;
-      const r = await from.client.call('/sendChat.reg', { json: { detail: text, targetId: from === lin ? qing.login.userDTO.id : lin.login.userDTO.id } });
-      assert.equal(r.body.success, true);
-      seededTexts.push(text);
-    }
-    phone = await launchPhone();
-    // The page's own clock: the poll's ten seconds are run forward, not waited for.
-    await phone.page.clock.install();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
+  // The page's own clock: the poll's ten seconds are run forward, not waited for.
+  const suite = phoneAndStandIn({
+    clock: true,
+    setUp: async ({ standIn }) => {
+      lin = await signIn(standIn, LIN);
+      qing = await signIn(standIn, QING);
+      // 24 more messages, so that the conversation holds more than one page.
+      seededTexts = [];
+      for (let i = 1; i <= 24; i++) {
+        const from = i % 3 === 0 ? lin : qing;
+        const text = `第${i}条消息`;
+        const r = await from.client.call('/sendChat.reg', { json: { detail: text, targetId: from === lin ? qing.login.userDTO.id : lin.login.userDTO.id } });
+        assert.equal(r.body.success, true);
+        seededTexts.push(text);
+      }
+    },
   });
 
   it('opens from the message tab, sends, receives within one poll and loads older messages at the top', async () => {
-    const { page, logs } = phone;
+    const { page, logs } = suite.phone;
     const asked = watchPages(page, '/communicationList.reg');
     const conversation = (await lin.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 20, targetId: qing.login.userDTO.id } })).body;
     assert.ok(conversation.total >= 25);
 
-    await storeUser(page, standIn.url, lin.login);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
-    await page.getByRole('tab', { name: '消息', exact: true }).last().click();
+    await openApp(page, suite.standIn.url, lin.login);
+    await tabBar(page).getByRole('tab', { name: '消息', exact: true }).click();
     const row = page.getByRole('button').filter({ hasText: '阿青' });
     await row.waitFor();
     await tap(page, row);
@@ -90,7 +82,7 @@ describe('the conversation page', () => {
     assert.ok(await chat(page).getByTestId('chat-row').last().evaluate((r) => r.classList.contains('chat-row-self')));
 
     // A failed send keeps the text and says so.
-    await standIn.control('misbehave', { path: '/sendChat.reg', mode: 'status500', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/sendChat.reg', mode: 'status500', times: 1 });
     await tap(page, field);
     await field.pressSequentially('这条会失败');
     await tap(page, send);
@@ -100,7 +92,7 @@ describe('the conversation page', () => {
     await field.fill('');
 
     // A picture: chosen, uploaded signed, sent and shown at the bottom; a tap opens the viewer.
-    const head = await fetch(new URL(qing.login.userDTO.headImg, standIn.url)).then((r) => r.arrayBuffer());
+    const head = await fetch(new URL(qing.login.userDTO.headImg, suite.standIn.url)).then((r) => r.arrayBuffer());
     const uploads = [];
     page.on('request', (request) => {
       if (request.url().includes('/uploadImg')) uploads.push(request);

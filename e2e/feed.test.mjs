@@ -1,7 +1,7 @@
 // The feed tab against the stand-in: three feeds, refresh and paging, the entry card and its sheet.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser } from './harness.mjs';
+import { drag, openApp, phoneAndStandIn, postRecord, shot, signIn, still } from './harness.mjs';
 
 const LIN = '13800000001';
 const ZHOU = '13800000004';
@@ -19,8 +19,7 @@ const sheet = (page) => page.getByRole('dialog');
 
 /** Stores the user in the app and waits for the feed tab. */
 async function openHome(page, url, login) {
-  await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
+  await openApp(page, url, login);
   await home(page).waitFor();
 }
 
@@ -64,37 +63,29 @@ async function closeSheet(page) {
 const sheetRows = (page) => sheet(page).locator('.home-sheet-row, .home-sheet-cancel').allInnerTexts();
 
 describe('the feed tab', () => {
-  let standIn;
-  let phone;
   let lin;
   let zhou;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    await standIn.control('seed', {});
-    zhou = await signIn(standIn, ZHOU);
-    // 24 public records more than the five seeded ones: the recommended feed has two pages.
-    const seeded = (await zhou.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
-    const pictures = seeded.map((a) => a.picture).filter(Boolean);
-    for (let i = 1; i <= 24; i++) {
-      const content = i === 24 ? LONG_TEXT : `老周的第${i}条记录`;
-      const picture = i >= 22 ? pictures[i % pictures.length] : '';
-      const r = await zhou.client.call('/saveArticle.reg', { json: { city: '杭州', content, picture, type: 2 } });
-      assert.equal(r.body.success, true);
-    }
-    lin = await signIn(standIn, LIN);
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
+  const suite = phoneAndStandIn({
+    setUp: async ({ standIn }) => {
+      zhou = await signIn(standIn, ZHOU);
+      // 24 public records more than the five seeded ones: the recommended feed has two pages.
+      const seeded = (await zhou.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
+      const pictures = seeded.map((a) => a.picture).filter(Boolean);
+      for (let i = 1; i <= 24; i++) {
+        const content = i === 24 ? LONG_TEXT : `老周的第${i}条记录`;
+        const picture = i >= 22 ? pictures[i % pictures.length] : '';
+        assert.equal((await postRecord(zhou.client, content, picture)).success, true);
+      }
+      lin = await signIn(standIn, LIN);
+    },
   });
 
   it('shows the three feeds with the stand-in rows; a swipe moves between them without reloading', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const asked = watchFeeds(page);
     const star = (await lin.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
     const concern = (await lin.client.call('/getConcernUserArticle.reg', { query: { pageSize: 20, pageNo: 1 } })).body.arrayList;
-    await openHome(page, standIn.url, lin.login);
+    await openHome(page, suite.standIn.url, lin.login);
 
     assert.equal(await selectedLabel(page), '推荐');
     assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#FFFFFF');
@@ -144,9 +135,9 @@ describe('the feed tab', () => {
   });
 
   it('refreshes on a pull down and appends the next page once on a pull up', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const asked = watchFeeds(page);
-    await openHome(page, standIn.url, lin.login);
+    await openHome(page, suite.standIn.url, lin.login);
     const list = panel(page, '推荐').locator('.refresh-list');
     await cards(page, '推荐').first().waitFor();
     assert.equal(await rows(page, '推荐').count(), 20);
@@ -155,7 +146,7 @@ describe('the feed tab', () => {
     assert.ok(made > 2 && made < 20, `${made} cards made`);
     assert.deepEqual(asked.star, [1]);
 
-    await zhou.client.call('/saveArticle.reg', { json: { city: '杭州', content: '刚刚发布的一条新记录', picture: '', type: 2 } });
+    await postRecord(zhou.client, '刚刚发布的一条新记录');
     const box = await list.boundingBox();
     await drag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 360 });
     await list.getByText('刷新成功').waitFor();
@@ -178,8 +169,8 @@ describe('the feed tab', () => {
   });
 
   it('follows, unfollows and asks for friendship from the sheet, with their toasts', async () => {
-    const { page } = phone;
-    await openHome(page, standIn.url, lin.login);
+    const { page } = suite.phone;
+    await openHome(page, suite.standIn.url, lin.login);
     await label(page, '关注').tap();
     await pagerAt(page, 1);
     await cards(page, '关注').first().waitFor();
@@ -199,13 +190,13 @@ describe('the feed tab', () => {
     await page.getByText('申请成功').waitFor();
     await still(page);
     await shot(page, 'feed-sheet-friend-asked');
-    const begs = await signIn(standIn, '13800000003');
+    const begs = await signIn(suite.standIn, '13800000003');
     const received = (await begs.client.call('/getFriendBegList.reg', { query: { pageSize: 20, pageNo: 1 } })).body.arrayList;
     assert.ok(received.some((b) => b.userDTO?.nickName === '小林'));
     await page.getByText('申请成功').waitFor({ state: 'detached' });
 
     // A failed follow says so and keeps the row.
-    await standIn.control('misbehave', { path: '/editConcern.reg', mode: 'status500', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/editConcern.reg', mode: 'status500', times: 1 });
     await sheet(page).getByText('关注', { exact: true }).tap();
     await page.getByText('测试失败').waitFor();
     await still(page);
@@ -257,8 +248,8 @@ describe('the feed tab', () => {
   });
 
   it('opens the detail page from the text, the author page from the head, and the viewer from a picture', async () => {
-    const { page } = phone;
-    await openHome(page, standIn.url, lin.login);
+    const { page } = suite.phone;
+    await openHome(page, suite.standIn.url, lin.login);
     const card = cards(page, '推荐').filter({ has: page.locator('.home-card-tap [role="button"]') }).first();
     await card.waitFor();
     const routes = () => page.locator('#root .nav-stack').first().locator(':scope > .nav-route:not(.nav-leaving)').count();

@@ -3,7 +3,7 @@ import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 import { chromium } from 'playwright-core';
 import { createClient } from '../server/client.mjs';
 
@@ -30,12 +30,15 @@ function findChromium() {
   throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-/** Starts the stand-in, by default with a fresh in-memory database; resolves once it listens. */
-export async function startStandIn({ seed = false, db = ':memory:' } = {}) {
+/**
+ * Starts the stand-in, by default with a fresh in-memory database; `args` are further flags of
+ * server/main.mjs. Resolves once it listens.
+ */
+export async function startStandIn({ seed = false, db = ':memory:', args: more = [] } = {}) {
   // E2E_DIST lets parallel runs each serve a build of their own.
   const dist = process.env.E2E_DIST || 'dist';
   if (!existsSync(path.join(root, dist, 'index.html'))) throw new Error(`build the app first (npm run build): no ${dist}/index.html`);
-  const args = ['server/main.mjs', '--port', '0', '--db', db, '--static', dist, '--test-controls'];
+  const args = ['server/main.mjs', '--port', '0', '--db', db, '--static', dist, '--test-controls', ...more];
   if (seed) args.push('--seed');
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   const smsCodes = new Map();
@@ -80,15 +83,29 @@ async function control(url, p, body) {
 }
 
 /**
- * A seeded stand-in and a phone for the enclosing suite: started before its tests, stopped after
- * them. The fields are filled once `before` has run.
+ * A stand-in and a phone for the enclosing suite: started before its tests, stopped after them.
+ * The fields are filled once `before` has run; `seeded` holds the ids of the seeded data.
+ * - `seed: false` starts on an empty database; `db` and `args` go to the stand-in as they are.
+ * - `clock` installs the page's clock on each phone, for tests that run its time forward.
+ * - `phone: false` starts without a phone: `suite.newPhone()` makes one, closing the one before.
+ * - `resetEach` clears the stand-in's misbehaviour before each test.
+ * - `setUp(suite)` runs last, for data the suite needs (users, records, a stored user).
  */
-export function phoneAndStandIn() {
-  const suite = { standIn: null, phone: null };
-  before(async () => {
-    suite.standIn = await startStandIn({ seed: true });
+export function phoneAndStandIn({ seed = true, db, args, clock = false, phone = true, resetEach = false, setUp } = {}) {
+  const suite = { standIn: null, phone: null, seeded: null, newPhone };
+  async function newPhone() {
+    await suite.phone?.browser.close();
     suite.phone = await launchPhone();
+    if (clock) await suite.phone.page.clock.install();
+    return suite.phone.page;
+  }
+  before(async () => {
+    suite.standIn = await startStandIn({ seed, db, args });
+    if (seed) suite.seeded = await suite.standIn.control('seed', {});
+    if (phone) await newPhone();
+    await setUp?.(suite);
   });
+  if (resetEach) beforeEach(() => suite.standIn.control('reset', {}));
   after(async () => {
     await suite.phone?.browser.close();
     await suite.standIn?.stop();
@@ -154,6 +171,71 @@ export async function signInDirect(standIn, number) {
   await post(`/loginapp/sendRegSms?recNum=${number}&platformType=1`);
   for (let i = 0; i < 50 && !standIn.smsCodes.has(number); i++) await new Promise((r) => setTimeout(r, 50));
   return post(`/loginapp/login?code=${standIn.smsCodes.get(number)}&username=${number}&platformType=1`);
+}
+
+/**
+ * Starts the app with `login` stored (null: signed out) and waits until the splash page has
+ * handed over; with `tap` the splash page is tapped away instead of waited out. With `fromBlank`
+ * the app starts right after about:blank, so that leaving it lands there.
+ */
+export async function openApp(page, url, login, { tap = false, fromBlank = false } = {}) {
+  await storeUser(page, url, login);
+  if (fromBlank) {
+    await page.goto('about:blank');
+    await page.goto(`${url}/`);
+  }
+  const splash = page.getByTestId('splash');
+  if (tap) await splash.tap();
+  else await splash.waitFor({ state: 'detached' });
+  return page;
+}
+
+/** Starts the app with `login` stored and waits for the tab frame. */
+export async function openFrame(page, url, login) {
+  await openApp(page, url, login);
+  await tabBar(page).waitFor();
+  return page;
+}
+
+/** Signs a seeded number in and starts the app as that user; gives the sign-in reply and a signed client. */
+export async function openAs(page, standIn, number, options) {
+  const user = await signIn(standIn, number);
+  await openApp(page, standIn.url, user.login, options);
+  return user;
+}
+
+/** Signs `number` in through the sign-in page of a fresh start, as a person does with the code sent. */
+export async function signInThroughPage(page, standIn, number, { fromBlank = false } = {}) {
+  await openApp(page, standIn.url, null, { tap: true, fromBlank });
+  await page.getByPlaceholder(PHONE_HINT).fill(number);
+  await page.getByText('获取验证码').tap();
+  await page.getByText('发送成功，请等待...', { exact: true }).waitFor();
+  await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
+  await page.getByText('立即登录').tap();
+}
+
+/** Fills the set-up form: a head picture, a nickname, a birthday picked at the picker's first choice, a password. */
+export async function fillSetUp(page, { head, nickName, password }) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择头像' }).tap()]);
+  await chooser.setFiles(head);
+  await page.getByPlaceholder(NICK_HINT).fill(nickName);
+  await page.getByText('您的生日，会有惊喜哦').tap();
+  await page.getByText('确定', { exact: true }).tap();
+  await page.getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor();
+  await page.getByPlaceholder(PASSWORD_HINT).fill(password);
+}
+
+/** Taps the first entry showing `text` (a record in a list) and waits for the record's detail page with it. */
+export async function openRecord(page, text) {
+  await page.getByText(text, { exact: true }).first().tap();
+  const detail = recordPage(page);
+  await detail.getByText(text, { exact: true }).first().waitFor();
+  return detail;
+}
+
+/** Posts a public record as the client's user, straight to the service; gives the reply body. */
+export async function postRecord(client, content, picture = '') {
+  return (await client.call('/saveArticle.reg', { json: { city: '杭州', content, picture, type: 2 } })).body;
 }
 
 /**
@@ -245,5 +327,15 @@ export async function holdClock(page) {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
-/** The app's bottom tab bar: the tab list holding "首页". */
-export const tabBar = (page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页', exact: true }) }).last();
+export const PHONE_HINT = '请输入手机号,新用户登录默认注册';
+export const CODE_HINT = '请输入验证码';
+export const NICK_HINT = '设置一个专属花名吧';
+export const PASSWORD_HINT = '设定你的登录密码~';
+
+/** The record detail page on top. */
+export const recordPage = (page) => page.locator('.article-page').last();
+
+/** The app's bottom tab bars: the tab lists holding "首页". */
+export const tabBars = (page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页', exact: true }) });
+/** The app's bottom tab bar on top. */
+export const tabBar = (page) => tabBars(page).last();

@@ -1,7 +1,7 @@
 // The messages tab against the seeded stand-in: badge, conversations, comment notices and friend requests.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser, watchPages } from './harness.mjs';
+import { drag, openApp, phoneAndStandIn, shot, signIn, still, tabBar, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -15,39 +15,30 @@ const rows = (page) => tab(page).locator('.message-row');
 const rowName = (row) => row.locator('.message-name').innerText();
 
 describe('the messages tab', () => {
-  let standIn;
-  let phone;
-  let seeded;
   let lin;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    seeded = await standIn.control('seed', {});
-    phone = await launchPhone();
-    lin = await signIn(standIn, LIN);
-    // 老周 sends 小林 a picture: the newest conversation, given as a picture message.
-    const zhou = await signIn(standIn, ZHOU);
-    const picture = (await lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.headImg;
-    const sent = await zhou.client.call('/sendChat.reg', { json: { detailImage: picture, targetId: lin.login.userDTO.id } });
-    assert.equal(sent.body.success, true);
-    // Enough notices for two pages of ten.
-    const qing = await signIn(standIn, QING);
-    for (let i = 1; i <= 12; i++) {
-      const c = await qing.client.call('/publishComment.reg', { json: { articleId: seeded.articles.linPublic, content: `第${i}条留言`, parentId: 0 } });
-      assert.equal(c.body.success, true);
-    }
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
+  const suite = phoneAndStandIn({
+    setUp: async ({ standIn, seeded }) => {
+      lin = await signIn(standIn, LIN);
+      // 老周 sends 小林 a picture: the newest conversation, given as a picture message.
+      const zhou = await signIn(standIn, ZHOU);
+      const picture = (await lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.headImg;
+      const sent = await zhou.client.call('/sendChat.reg', { json: { detailImage: picture, targetId: lin.login.userDTO.id } });
+      assert.equal(sent.body.success, true);
+      // Enough notices for two pages of ten.
+      const qing = await signIn(standIn, QING);
+      for (let i = 1; i <= 12; i++) {
+        const c = await qing.client.call('/publishComment.reg', { json: { articleId: seeded.articles.linPublic, content: `第${i}条留言`, parentId: 0 } });
+        assert.equal(c.body.success, true);
+      }
+    },
   });
 
   it('shows the request badge and the conversations with their last messages, dots and relative times', async () => {
-    const { page, logs } = phone;
+    const { page, logs } = suite.phone;
     const chats = (await lin.client.call('/communication/get_user_list.reg')).body.data;
     const pendingCount = (await lin.client.call('/countFriendNum.reg', { query: { status: 1 } })).body.data;
-    await storeUser(page, standIn.url, lin.login);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
-    await page.getByRole('tab', { name: '消息', exact: true }).click();
+    await openApp(page, suite.standIn.url, lin.login);
+    await tabBar(page).getByRole('tab', { name: '消息', exact: true }).click();
     await rows(page).first().waitFor();
 
     await badge(page).waitFor();
@@ -70,7 +61,7 @@ describe('the messages tab', () => {
   });
 
   it('opens a conversation over the whole screen and comes back to the same rows', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const before = await rows(page).allInnerTexts();
     const qingRow = rows(page).filter({ hasText: '阿青' });
     await qingRow.click();
@@ -84,7 +75,7 @@ describe('the messages tab', () => {
   });
 
   it('opens the comment notices: rows with their dates, a second page at the end, page 1 again on a pull', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const first = (await lin.client.call('/get_comment_list.reg', { query: { pageNo: 1, pageSize: 10 } })).body;
     assert.ok(first.total > 10);
     const asked = watchPages(page, '/get_comment_list.reg');
@@ -119,7 +110,7 @@ describe('the messages tab', () => {
   });
 
   it('opens the friend requests; the count it hands back becomes the badge', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const before = Number(await badge(page).innerText());
     await tab(page).getByText('新增好友', { exact: true }).click();
     const requests = page.getByRole('button', { name: '同意' });
@@ -138,11 +129,10 @@ describe('the messages tab', () => {
   });
 
   it('shows the empty views to a user without conversations or notices', async () => {
-    const { page } = phone;
-    const fresh = await signIn(standIn, '13800000099');
-    await storeUser(page, standIn.url, { ...fresh.login, flag: false });
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
-    await page.getByRole('tab', { name: '消息', exact: true }).click();
+    const { page } = suite.phone;
+    const fresh = await signIn(suite.standIn, '13800000099');
+    await openApp(page, suite.standIn.url, { ...fresh.login, flag: false });
+    await tabBar(page).getByRole('tab', { name: '消息', exact: true }).click();
     await tab(page).getByText('暂无消息').waitFor();
     assert.equal(await badge(page).count(), 0);
     await shot(page, 'messages-empty');

@@ -1,7 +1,7 @@
 // Another user's page against the seeded stand-in, reached from the feed and from the friends tab.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, frames, launchPhone, shot, signIn, startStandIn, still, storeUser } from './harness.mjs';
+import { drag, frames, openApp, phoneAndStandIn, shot, signIn, still } from './harness.mjs';
 
 /** A slow drag, held still before lifting so that no fling follows, and every offset on the way is seen. */
 async function slowDrag(page, from, to) {
@@ -37,32 +37,20 @@ function topBar(page) {
   });
 }
 
-async function openFeed(page, url, login) {
-  await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
-}
-
 describe("another user's page", () => {
-  let standIn;
-  let phone;
   let lin;
   let zhou;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    await standIn.control('seed', {});
-    phone = await launchPhone();
-    lin = await signIn(standIn, LIN);
-    zhou = await signIn(standIn, ZHOU);
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
+  const suite = phoneAndStandIn({
+    setUp: async ({ standIn }) => {
+      lin = await signIn(standIn, LIN);
+      zhou = await signIn(standIn, ZHOU);
+    },
   });
 
   it('opens from the feed with the counters, fades its top bar in while scrolling, sends a friend request, opens the chat and the record book', async () => {
-    const { page, logs } = phone;
+    const { page, logs } = suite.phone;
     const profile = (await lin.client.call('/getUserInfo.reg', { query: { type: 2, userId: zhou.login.userDTO.id } })).body;
-    await openFeed(page, standIn.url, lin.login);
+    await openApp(page, suite.standIn.url, lin.login);
     await page.getByRole('link', { name: '老周' }).first().click();
     await people(page).locator('.other-name', { hasText: '老周' }).waitFor();
     await still(page);
@@ -129,8 +117,8 @@ describe("another user's page", () => {
   });
 
   it('opens a friend from the friends tab inside the tab area: the chat icon, no pill', async () => {
-    const { page } = phone;
-    await openFeed(page, standIn.url, lin.login);
+    const { page } = suite.phone;
+    await openApp(page, suite.standIn.url, lin.login);
     await page.getByRole('tab', { name: '好友', exact: true }).click();
     await page.getByText('阿青', { exact: true }).first().click();
     await people(page).locator('.other-name', { hasText: '阿青' }).waitFor();
@@ -145,8 +133,8 @@ describe("another user's page", () => {
   });
 
   it("shows the own wording on the signed-in user's own page", async () => {
-    const { page } = phone;
-    await openFeed(page, standIn.url, lin.login);
+    const { page } = suite.phone;
+    await openApp(page, suite.standIn.url, lin.login);
     await page.getByRole('link', { name: '小林' }).first().click();
     await people(page).locator('.other-name', { hasText: '小林' }).waitFor();
     await still(page);

@@ -1,29 +1,19 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { holdClock, launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { holdClock, phoneAndStandIn, shot, signInDirect, storeUser } from './harness.mjs';
 
 const SPLASH = '[data-testid="splash"]';
 
 
 describe('start-up and the splash page', () => {
-  let standIn;
-  let phone;
-  before(async () => {
-    standIn = await startStandIn();
-    phone = await launchPhone();
-    // The hand-over is timed on the page's own clock.
-    await phone.page.clock.install();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+  // The hand-over is timed on the page's own clock.
+  const suite = phoneAndStandIn({ seed: false, clock: true });
 
   it('goes from the splash page to the sign-in route after 3 s on a first start', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     await page.goto('about:blank');
     await holdClock(page);
-    await page.goto(`${standIn.url}/`);
+    await page.goto(`${suite.standIn.url}/`);
     await page.waitForSelector(SPLASH);
     await shot(page, 'splash');
     await page.clock.runFor(2900);
@@ -35,10 +25,10 @@ describe('start-up and the splash page', () => {
   });
 
   it('hands over at once on a tap, and only once', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     await page.goto('about:blank');
     await holdClock(page);
-    await page.goto(`${standIn.url}/`);
+    await page.goto(`${suite.standIn.url}/`);
     await page.waitForSelector(SPLASH);
     const splash = page.locator(SPLASH);
     const box = await splash.boundingBox();
@@ -51,15 +41,15 @@ describe('start-up and the splash page', () => {
   });
 
   it('lands on the tab frame with a stored user, and on the set-up form while its profile is to be filled', async () => {
-    const { page } = phone;
-    const fresh = await signInDirect(standIn, '13800000001');
+    const { page } = suite.phone;
+    const fresh = await signInDirect(suite.standIn, '13800000001');
     assert.equal(fresh.flag, true);
-    await storeUser(page, standIn.url, fresh);
+    await storeUser(page, suite.standIn.url, fresh);
     await page.waitForSelector(SPLASH, { state: 'detached' });
     await page.getByText('开启记录').or(page.getByText('InitInfoPage')).first().waitFor();
     await shot(page, 'start-needs-profile');
 
-    await storeUser(page, standIn.url, { ...fresh, flag: false });
+    await storeUser(page, suite.standIn.url, { ...fresh, flag: false });
     await page.waitForSelector(SPLASH, { state: 'detached' });
     await page.getByText('首页').or(page.getByText('TabNavigator')).first().waitFor();
     await shot(page, 'start-signed-in');
@@ -76,9 +66,9 @@ describe('start-up and the splash page', () => {
   });
 
   it('never goes back to the splash page', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     await page.goto('about:blank');
-    await page.goto(`${standIn.url}/`);
+    await page.goto(`${suite.standIn.url}/`);
     await page.waitForSelector(SPLASH, { state: 'detached' });
     await page.goBack();
     await page.waitForLoadState();
@@ -86,10 +76,10 @@ describe('start-up and the splash page', () => {
   });
 
   it('shows an error page when the store cannot be opened', async () => {
-    const { context } = phone;
+    const { context } = suite.phone;
     const page = await context.newPage();
     await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
-    await page.goto(`${standIn.url}/`);
+    await page.goto(`${suite.standIn.url}/`);
     await page.getByText('无法打开本地存储').waitFor();
     await shot(page, 'store-error');
     await page.close();
