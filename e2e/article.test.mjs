@@ -258,7 +258,7 @@ describe('the record detail page', () => {
     const calls = watchCalls(page);
     const publishes = () => calls.filter((c) => c.path === '/publishComment.reg').length;
 
-    await rows(page).first().locator('.article-comment-text').tap();
+    await rows(page).first().getByText(target.content, { exact: true }).tap();
     await page.waitForFunction((name) => document.activeElement?.getAttribute('placeholder') === `@${name}`, target.name);
     await input(page).fill('这条不能丢');
     for (const [mode, text] of [

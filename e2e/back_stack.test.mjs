@@ -2,13 +2,11 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { drawPicture } from '../server/seed.mjs';
-import { fillSetUp, NICK_HINT, openApp, PHONE_HINT, phoneAndStandIn, shot, signInDirect, signInThroughPage, tabBar, tabBars } from './harness.mjs';
+import { fillSetUp, NICK_HINT, noneLeaving, openApp, PHONE_HINT, phoneAndStandIn, routes, shot, signInDirect, signInThroughPage, tabBar, tabBars } from './harness.mjs';
 
 const ZHOU = '13800000004';
 const QING = '13800000002';
 
-/** The routes of the app's own navigator, from the bottom. */
-const routes = (page) => page.locator('.app-shell > .nav-stack > .nav-route:not(.nav-leaving)');
 const bar = tabBar;
 const form = (page) => page.locator('.release-page').last();
 
@@ -25,7 +23,7 @@ async function pressBackTwice(page) {
 /** The app shows one route, the tab frame, and nothing of the finished pages (what each shows, by name). */
 async function aloneOnTheFrame(page, gone) {
   await bar(page).waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('.nav-leaving').length === 0);
+  await noneLeaving(page);
   assert.equal(await routes(page).count(), 1, 'the tab frame is the only route');
   assert.equal(await tabBars(page).count(), 1, 'no older tab frame beneath');
   for (const [name, shown] of Object.entries(gone)) assert.equal(await shown.count(), 0, `${name} is gone`);
@@ -84,7 +82,7 @@ describe('the back stack after finished work', () => {
     const number = '13700000010';
     await signInThroughPage(page, suite.standIn, number, { fromBlank: true });
     await page.getByText('Hi, 请设定你的信息').waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('.nav-leaving').length === 0);
+    await noneLeaving(page);
     assert.equal(await routes(page).count(), 1, 'the set-up form is the only route');
     assert.equal(await page.getByPlaceholder(PHONE_HINT).count(), 0, 'the sign-in page is gone');
 

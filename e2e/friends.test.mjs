@@ -1,7 +1,7 @@
 // The friends tab and the friend-request page against the stand-in: list, paging, refresh, removal, answers.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, openFrame, phoneAndStandIn, shot, signIn, still } from './harness.mjs';
+import { drag, openAs, phoneAndStandIn, shot, signIn, still } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -58,9 +58,8 @@ describe('the friends tab and the friend-request page', () => {
 
   it("lists the friend with sex and picture; a tap opens the friend's page inside the tab", async () => {
     const { page } = suite.phone;
-    const { login } = await signIn(suite.standIn, LIN);
     const profiles = watch(page, '/getUserInfo.reg');
-    await openFrame(page, suite.standIn.url, login);
+    await openAs(page, suite.standIn, LIN, { frame: true });
     await tab(page, '好友').click();
     await page.getByRole('button', { name: /阿青/ }).waitFor();
     assert.deepEqual(await friendNames(page), ['阿青']);
@@ -86,8 +85,7 @@ describe('the friends tab and the friend-request page', () => {
 
   it('answers requests from the message tab and hands the pending count back on close', async () => {
     const { page } = suite.phone;
-    const { login } = await signIn(suite.standIn, LIN);
-    await openFrame(page, suite.standIn.url, login);
+    await openAs(page, suite.standIn, LIN, { frame: true });
     const answers = watch(page, '/agreeFriendBeg.reg');
     const counts = watch(page, '/countFriendNum.reg');
     await tab(page, '消息').click();
@@ -229,8 +227,7 @@ describe('the friends tab and the friend-request page', () => {
 
   it('shows "暂无好友" for a user without friends', async () => {
     const { page } = suite.phone;
-    const { login } = await signIn(suite.standIn, ZHOU);
-    await openFrame(page, suite.standIn.url, login);
+    await openAs(page, suite.standIn, ZHOU, { frame: true });
     const asked = watch(page, '/getFriendList.reg');
     await tab(page, '好友').click();
     await page.getByText('暂无好友').waitFor();
@@ -242,8 +239,7 @@ describe('the friends tab and the friend-request page', () => {
 
   it('pages the requests, refreshes them, and retries after a failed load', async () => {
     const { page } = suite.phone;
-    const { login } = await signIn(suite.standIn, QING);
-    await openFrame(page, suite.standIn.url, login);
+    await openAs(page, suite.standIn, QING, { frame: true });
     const asked = watch(page, '/getFriendBegList.reg');
     await tab(page, '消息').click();
     await suite.standIn.control('misbehave', { path: '/getFriendBegList.reg', mode: 'status500', times: 1 });
@@ -271,8 +267,7 @@ describe('the friends tab and the friend-request page', () => {
 
   it('shows "暂无新增好友" when nobody asked, and hands 0 back', async () => {
     const { page } = suite.phone;
-    const { login } = await signIn(suite.standIn, MU);
-    await openFrame(page, suite.standIn.url, login);
+    await openAs(page, suite.standIn, MU, { frame: true });
     await tab(page, '消息').click();
     await page.getByRole('button', { name: /新增好友/ }).click();
     await page.getByText('暂无新增好友').waitFor();

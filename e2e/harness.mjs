@@ -89,9 +89,10 @@ async function control(url, p, body) {
  * - `clock` installs the page's clock on each phone, for tests that run its time forward.
  * - `phone: false` starts without a phone: `suite.newPhone()` makes one, closing the one before.
  * - `resetEach` clears the stand-in's misbehaviour before each test.
- * - `setUp(suite)` runs last, for data the suite needs (users, records, a stored user).
+ * - `users` names numbers to sign in at the stand-in: `suite[name]` holds each one's sign-in reply and client.
+ * - `setUp(suite)` runs last, for data the suite needs (records, messages, a stored user).
  */
-export function phoneAndStandIn({ seed = true, db, args, clock = false, phone = true, resetEach = false, setUp } = {}) {
+export function phoneAndStandIn({ seed = true, db, args, clock = false, phone = true, resetEach = false, users = {}, setUp } = {}) {
   const suite = { standIn: null, phone: null, seeded: null, newPhone };
   async function newPhone() {
     await suite.phone?.browser.close();
@@ -103,6 +104,7 @@ export function phoneAndStandIn({ seed = true, db, args, clock = false, phone = 
     suite.standIn = await startStandIn({ seed, db, args });
     if (seed) suite.seeded = await suite.standIn.control('seed', {});
     if (phone) await newPhone();
+    for (const [name, number] of Object.entries(users)) suite[name] = await signIn(suite.standIn, number);
     await setUp?.(suite);
   });
   if (resetEach) beforeEach(() => suite.standIn.control('reset', {}));
@@ -176,9 +178,10 @@ export async function signInDirect(standIn, number) {
 /**
  * Starts the app with `login` stored (null: signed out) and waits until the splash page has
  * handed over; with `tap` the splash page is tapped away instead of waited out. With `fromBlank`
- * the app starts right after about:blank, so that leaving it lands there.
+ * the app starts right after about:blank, so that leaving it lands there; with `frame` it waits
+ * for the tab frame.
  */
-export async function openApp(page, url, login, { tap = false, fromBlank = false } = {}) {
+export async function openApp(page, url, login, { tap = false, fromBlank = false, frame = false } = {}) {
   await storeUser(page, url, login);
   if (fromBlank) {
     await page.goto('about:blank');
@@ -187,15 +190,12 @@ export async function openApp(page, url, login, { tap = false, fromBlank = false
   const splash = page.getByTestId('splash');
   if (tap) await splash.tap();
   else await splash.waitFor({ state: 'detached' });
+  if (frame) await tabBar(page).waitFor();
   return page;
 }
 
 /** Starts the app with `login` stored and waits for the tab frame. */
-export async function openFrame(page, url, login) {
-  await openApp(page, url, login);
-  await tabBar(page).waitFor();
-  return page;
-}
+export const openFrame = (page, url, login) => openApp(page, url, login, { frame: true });
 
 /** Signs a seeded number in and starts the app as that user; gives the sign-in reply and a signed client. */
 export async function openAs(page, standIn, number, options) {
@@ -231,6 +231,13 @@ export async function openRecord(page, text) {
   const detail = recordPage(page);
   await detail.getByText(text, { exact: true }).first().waitFor();
   return detail;
+}
+
+/** Closes the open bottom sheet by its "取消" and waits until it has gone. */
+export async function closeSheet(page) {
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: '取消', exact: true }).tap();
+  await sheet.waitFor({ state: 'detached' });
 }
 
 /** Posts a public record as the client's user, straight to the service; gives the reply body. */
@@ -319,6 +326,20 @@ export async function until(check, what, timeoutMs = 10_000) {
   }
 }
 
+/** The four counters of a user's page as they show: each figure over its label. */
+export const counterColumns = (profile) => [
+  [String(profile.concernCount), '我关注的人'],
+  [String(profile.fansCount), '关注我的人'],
+  [String(profile.friendCount), '好友'],
+  [String(profile.readingCount), '最近播放'],
+];
+
+/** Waits until nothing matches `locator`, say no picture still loading. */
+export const noneLeft = (locator, what) => until(async () => (await locator.count()) === 0, what);
+
+/** The spinners of pictures and lists still loading, within `scope`. */
+export const loading = (scope) => scope.getByLabel('加载中', { exact: true });
+
 /**
  * Holds the page's clock (installed with `page.clock.install()`): from now on it moves only when
  * run forward. It first jumps a second ahead, so that the hold never lies in the clock's past.
@@ -331,6 +352,16 @@ export const PHONE_HINT = '请输入手机号,新用户登录默认注册';
 export const CODE_HINT = '请输入验证码';
 export const NICK_HINT = '设置一个专属花名吧';
 export const PASSWORD_HINT = '设定你的登录密码~';
+
+/** Every route of the app's own navigator, from the bottom, those still sliding out included. */
+export const allRoutes = (page) => page.locator('.app-shell > .nav-stack > .nav-route');
+/** The routes of the app's own navigator that stay, from the bottom. */
+export const routes = (page) => page.locator('.app-shell > .nav-stack > .nav-route:not(.nav-leaving)');
+/** Waits until no page of any navigator is still sliding out. */
+export const noneLeaving = (page) => noneLeft(page.locator('.nav-leaving'), 'no page is still leaving');
+
+/** The conversation page. */
+export const chatPage = (page) => page.locator('.chat-page');
 
 /** The record detail page on top. */
 export const recordPage = (page) => page.locator('.article-page').last();

@@ -1,6 +1,6 @@
 // The main road as a person walks it: the app opened again by a reload, then left by back presses.
 import { describe, it } from 'node:test';
-import { openRecord, phoneAndStandIn, shot, signInDirect, storeUser, tabBar } from './harness.mjs';
+import { noneLeaving, openRecord, phoneAndStandIn, shot, signInDirect, storeUser, tabBar } from './harness.mjs';
 
 const ZHOU = '13800000004';
 
@@ -22,7 +22,7 @@ describe('the app after a reload', () => {
     await page.getByRole('heading', { name: /^最新评论/ }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: /^最新评论/ }).waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.querySelectorAll('.nav-leaving').length === 0);
+    await noneLeaving(page);
     await page.getByText('雨天适合在家看书。').first().waitFor();
     await shot(page, 'journey-reloaded-home');
 

@@ -1,7 +1,7 @@
 // Paged lists while a second user changes them, and screens whose first reply is refused or unreadable.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, openFrame, phoneAndStandIn, postRecord, shot, signIn, watchPages } from './harness.mjs';
+import { drag, openFrame, openRecord, phoneAndStandIn, postRecord, shot, signIn, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -63,32 +63,26 @@ async function users(standIn, from, count) {
 }
 
 describe('paged lists with two users side by side', () => {
-  let lin;
-  let qing;
   const suite = phoneAndStandIn({
-    setUp: async ({ standIn }) => {
-      lin = await signIn(standIn, LIN);
-      qing = await signIn(standIn, QING);
-    },
+    users: { lin: LIN, qing: QING },
   });
 
   it('the comment thread: a comment added while reading shows no row twice, and a refresh shows exactly page 1', async () => {
     const { page } = suite.phone;
     const articleId = suite.seeded.articles.linPublic;
-    const article = (await lin.client.call('/getArticleInfo.reg', { query: { articleId } })).body.data;
-    const before = (await lin.client.call('/get_article_comment_list.reg', { query: { pageSize: 10, pageNo: 1, articleId } })).body.total;
-    for (let i = 1; i <= 15 - before; i++) await qing.client.call('/publishComment.reg', { json: { articleId, content: `读前评论${i}`, parentId: 0 } });
-    const all = (await lin.client.call('/get_article_comment_list.reg', { query: { pageSize: 100, pageNo: 1, articleId } })).body.arrayList.map((c) => c.content);
+    const article = (await suite.lin.client.call('/getArticleInfo.reg', { query: { articleId } })).body.data;
+    const before = (await suite.lin.client.call('/get_article_comment_list.reg', { query: { pageSize: 10, pageNo: 1, articleId } })).body.total;
+    for (let i = 1; i <= 15 - before; i++) await suite.qing.client.call('/publishComment.reg', { json: { articleId, content: `读前评论${i}`, parentId: 0 } });
+    const all = (await suite.lin.client.call('/get_article_comment_list.reg', { query: { pageSize: 100, pageNo: 1, articleId } })).body.arrayList.map((c) => c.content);
     assert.equal(all.length, 15);
 
     const asked = watchPages(page, '/get_article_comment_list.reg');
-    await openFrame(page, suite.standIn.url, lin.login);
-    await page.getByText(article.content, { exact: true }).first().tap();
-    const detail = page.locator('.article-page').last();
+    await openFrame(page, suite.standIn.url, suite.lin.login);
+    const detail = await openRecord(page, article.content);
     await detail.getByText(all[9], { exact: true }).waitFor();
 
     // 阿青 comments while 小林 reads page 1: page 2 now starts with the last row of page 1.
-    await qing.client.call('/publishComment.reg', { json: { articleId, content: '读时新评论', parentId: 0 } });
+    await suite.qing.client.call('/publishComment.reg', { json: { articleId, content: '读时新评论', parentId: 0 } });
     const list = detail.locator('.refresh-list');
     await toEnd(list);
     await detail.getByText(all[14], { exact: true }).waitFor();
@@ -108,19 +102,19 @@ describe('paged lists with two users side by side', () => {
   it('comment notices: a notice that comes while reading shows no row twice, and a refresh shows exactly page 1', async () => {
     const { page } = suite.phone;
     const articleId = suite.seeded.articles.linPublic;
-    const notices = () => lin.client.call('/get_comment_list.reg', { query: { pageNo: 1, pageSize: 100 } });
+    const notices = () => suite.lin.client.call('/get_comment_list.reg', { query: { pageNo: 1, pageSize: 100 } });
     const all = (await notices()).body.arrayList.map((n) => n.content);
     assert.ok(all.length > 10, `${all.length} notices`);
     // Page 2, shifted by the new notice, brings up to the 19th.
     const shownAfter = all.slice(0, 19);
 
-    await openFrame(page, suite.standIn.url, lin.login);
+    await openFrame(page, suite.standIn.url, suite.lin.login);
     await tab(page, '消息').click();
     await messageTab(page).getByText('评论消息', { exact: true }).click();
     const screen = page.locator('.comment-list-page');
     await screen.getByText(all[9], { exact: true }).waitFor();
 
-    await qing.client.call('/publishComment.reg', { json: { articleId, content: '新来的留言', parentId: 0 } });
+    await suite.qing.client.call('/publishComment.reg', { json: { articleId, content: '新来的留言', parentId: 0 } });
     const list = screen.locator('.refresh-list');
     await toEnd(list);
     await screen.getByText(shownAfter.at(-1), { exact: true }).waitFor();
@@ -208,7 +202,7 @@ describe('paged lists with two users side by side', () => {
   it('a feed whose service fails shows "加载失败" with "重试", and the retry loads it; a failed load-more shows the failed footer', async () => {
     const { page } = suite.phone;
     await suite.standIn.control('misbehave', { path: '/getStarArticleList.reg', mode: 'status500', times: 1 });
-    await openFrame(page, suite.standIn.url, lin.login);
+    await openFrame(page, suite.standIn.url, suite.lin.login);
     const home = page.locator('.home-page').last();
     const feed = home.getByRole('tabpanel', { name: '推荐' });
     await feed.getByText('加载失败').waitFor();
@@ -234,35 +228,35 @@ describe('paged lists with two users side by side', () => {
   it('no screen shows the text of an exception when its first reply is not JSON, an error envelope or a refusal', async () => {
     const { page } = suite.phone;
     const content = '一条今天刚写的记录';
-    assert.equal((await postRecord(lin.client, content)).success, true);
+    assert.equal((await postRecord(suite.lin.client, content)).success, true);
     const openDetail = async () => {
-      await openFrame(page, suite.standIn.url, lin.login);
+      await openFrame(page, suite.standIn.url, suite.lin.login);
       await page.getByText(content, { exact: true }).first().tap();
     };
     const openChat = async () => {
-      await openFrame(page, suite.standIn.url, lin.login);
+      await openFrame(page, suite.standIn.url, suite.lin.login);
       await tab(page, '消息').click();
       await messageTab(page).locator('.message-row').first().click();
     };
-    await qing.client.call('/sendChat.reg', { json: { detail: '你好', targetId: lin.login.userDTO.id } });
+    await suite.qing.client.call('/sendChat.reg', { json: { detail: '你好', targetId: suite.lin.login.userDTO.id } });
     /** [screen, call, how it is opened, what the user sees of the failure]. */
     const screens = [
-      ['the recommended feed', '/getStarArticleList.reg', () => openFrame(page, suite.standIn.url, lin.login), '加载失败'],
+      ['the recommended feed', '/getStarArticleList.reg', () => openFrame(page, suite.standIn.url, suite.lin.login), '加载失败'],
       ['the record detail', '/getArticleInfo.reg', openDetail, '加载失败'],
       ['the comment thread', '/get_article_comment_list.reg', openDetail, '加载失败'],
       ['the conversation', '/communicationList.reg', openChat, '加载失败'],
       ['the friend requests', '/getFriendBegList.reg', async () => {
-        await openFrame(page, suite.standIn.url, lin.login);
+        await openFrame(page, suite.standIn.url, suite.lin.login);
         await tab(page, '消息').click();
         await page.getByRole('button', { name: /新增好友/ }).click();
       }, '加载失败'],
       ['the comment notices', '/get_comment_list.reg', async () => {
-        await openFrame(page, suite.standIn.url, lin.login);
+        await openFrame(page, suite.standIn.url, suite.lin.login);
         await tab(page, '消息').click();
         await messageTab(page).getByText('评论消息', { exact: true }).click();
       }, '加载失败'],
       ['the friends tab', '/getFriendList.reg', async () => {
-        await openFrame(page, suite.standIn.url, lin.login);
+        await openFrame(page, suite.standIn.url, suite.lin.login);
         await tab(page, '好友').click();
       }, '加载失败'],
     ];

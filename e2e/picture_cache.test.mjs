@@ -1,7 +1,7 @@
 // The picture cache with the browser's own HTTP cache switched off: pictures shown once come from the app's cache on every reload.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { phoneAndStandIn, shot, signIn, storeUser } from './harness.mjs';
+import { phoneAndStandIn, shot, storeUser } from './harness.mjs';
 
 const LIN = '13800000001';
 const FEED = '[role="tabpanel"][aria-label="推荐"]';
@@ -23,12 +23,7 @@ async function tilesDrawn(page) {
 }
 
 describe('the picture cache', () => {
-  let lin;
-  const suite = phoneAndStandIn({
-    setUp: async ({ standIn }) => {
-      lin = await signIn(standIn, LIN);
-    },
-  });
+  const suite = phoneAndStandIn({ users: { lin: LIN } });
 
   it('downloads no picture shown once on 5 reloads in a row', async () => {
     const { page, context } = suite.phone;
@@ -40,7 +35,7 @@ describe('the picture cache', () => {
       if (url.pathname.startsWith('/api/files/')) downloaded.push(url.href);
     });
 
-    await storeUser(page, suite.standIn.url, lin.login);
+    await storeUser(page, suite.standIn.url, suite.lin.login);
     const first = await tilesDrawn(page);
     const heads = new Set(await page.locator(`${FEED} .home-title-head`).evaluateAll((imgs) => imgs.map((img) => img.src)));
     const pictures = new Set(downloaded.filter((url) => !heads.has(url)));

@@ -2,7 +2,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createClient } from '../server/client.mjs';
-import { openApp, phoneAndStandIn, shot, signInDirect, still, tabBar, tabBars, until } from './harness.mjs';
+import { loading, noneLeft, openApp, phoneAndStandIn, shot, signInDirect, still, tabBar, tabBars, until } from './harness.mjs';
 import { picture } from './pictures.mjs';
 
 const ZHOU = '13800000004';
@@ -136,7 +136,7 @@ describe('publishing a record', () => {
     await bar(page).getByRole('tab', { name: '我的', exact: true }).tap();
     const space = page.locator('.my-page').last();
     await space.getByTestId('record-book-tile').filter({ hasText: content }).waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('.my-page [data-testid="record-book-tile"] [aria-label="加载中"]').length === 0);
+    await noneLeft(loading(space.getByTestId('record-book-tile')), 'the record book is drawn');
     await shot(page, 'release-record-book');
   });
 

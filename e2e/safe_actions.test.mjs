@@ -3,13 +3,12 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { drawPicture } from '../server/seed.mjs';
-import { fillSetUp, NICK_HINT, openApp, openRecord, phoneAndStandIn, shot, signIn, signInThroughPage, tabBar } from './harness.mjs';
+import { chatPage, closeSheet, fillSetUp, NICK_HINT, openApp, openRecord, phoneAndStandIn, routes, shot, signIn, signInThroughPage, tabBar } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
 const MU = '13800000003';
 
-const routes = (page) => page.locator('.app-shell > .nav-stack > .nav-route:not(.nav-leaving)');
 const sheet = (page) => page.getByRole('dialog');
 const themeColor = (page) => page.evaluate(() => document.querySelector('meta[name="theme-color"]').content);
 const toasts = (page, text) => page.getByText(text, { exact: true });
@@ -51,12 +50,9 @@ async function doubleTap(page, locator) {
 }
 
 describe('safe actions', () => {
-  let lin;
-  let qing;
   const suite = phoneAndStandIn({
-    setUp: async ({ standIn }) => {
-      lin = await signIn(standIn, LIN);
-      qing = await signIn(standIn, QING);
+    users: { lin: LIN, qing: QING },
+    setUp: async ({ lin, qing }) => {
       const sent = await qing.client.call('/sendChat.reg', { json: { detail: '晚上一起吃饭吗？', targetId: lin.login.userDTO.id } });
       assert.equal(sent.body.success, true);
     },
@@ -65,30 +61,30 @@ describe('safe actions', () => {
   const startAs = (login) => openApp(suite.phone.page, suite.standIn.url, login, { tap: true });
 
   it('opens one conversation page for a double tap on its row, however it comes', async () => {
-    const page = await startAs(lin.login);
+    const page = await startAs(suite.lin.login);
     const polls = countCalls(page, '/communicationList.reg');
     await page.getByRole('tab', { name: '消息', exact: true }).tap();
-    const row = page.locator('.message-row').filter({ hasText: '阿青' });
+    const row = page.getByRole('button').filter({ hasText: '阿青' });
     await row.waitFor();
 
     await doubleTap(page, row);
-    await page.locator('.chat-page').getByRole('heading', { name: '阿青' }).waitFor();
-    await page.locator('.chat-page').getByText('晚上一起吃饭吗？').waitFor();
-    assert.equal(await page.locator('.chat-page').count(), 1);
+    await chatPage(page).getByRole('heading', { name: '阿青' }).waitFor();
+    await chatPage(page).getByText('晚上一起吃饭吗？').waitFor();
+    assert.equal(await chatPage(page).count(), 1);
     assert.equal(await routes(page).count(), 2);
     assert.equal(polls.n, 1, 'one page asks for the messages');
     await settled(page);
     await shot(page, 'safe-chat-double-tap');
 
     // Back, then two taps that reach the row before the page has drawn anything.
-    await page.locator('.chat-page').getByRole('button', { name: '返回' }).tap();
-    await page.locator('.chat-page').waitFor({ state: 'detached' });
+    await chatPage(page).getByRole('button', { name: '返回' }).tap();
+    await chatPage(page).waitFor({ state: 'detached' });
     await row.evaluate((button) => {
       button.click();
       button.click();
     });
-    await page.locator('.chat-page').getByText('晚上一起吃饭吗？').waitFor();
-    assert.equal(await page.locator('.chat-page').count(), 1);
+    await chatPage(page).getByText('晚上一起吃饭吗？').waitFor();
+    assert.equal(await chatPage(page).count(), 1);
     assert.equal(await routes(page).count(), 2);
   });
 
@@ -98,13 +94,9 @@ describe('safe actions', () => {
     await card.getByRole('button', { name: '更多' }).tap();
     await sheet(page).waitFor();
   }
-  async function closeSheet(page) {
-    await sheet(page).getByRole('button', { name: '取消', exact: true }).tap();
-    await page.waitForFunction(() => document.querySelector('.home-sheet') === null);
-  }
 
   it('sends one friend request for a double tap on "添加好友", and none more from the sheet reopened while it is under way', async () => {
-    const page = await startAs(lin.login);
+    const page = await startAs(suite.lin.login);
     await page.locator('.home-page .home-card').filter({ hasText: '雨天适合在家看书。' }).first().waitFor();
     const asked = countCalls(page, '/sendFriendBeg.reg');
     const release = await holdCalls(page, '**/sendFriendBeg.reg*');
@@ -127,9 +119,9 @@ describe('safe actions', () => {
   });
 
   it('sends one unfollow while it is under way across the sheet reopened, and the reopened sheet shows its answer', async () => {
-    const page = await startAs(lin.login);
+    const page = await startAs(suite.lin.login);
     await page.locator('.home-page .home-card').filter({ hasText: '雨天适合在家看书。' }).first().waitFor();
-    const follows = async () => (await lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.concernCount;
+    const follows = async () => (await suite.lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.concernCount;
     const before = await follows();
     const asked = countCalls(page, '/editConcern.reg');
     const release = await holdCalls(page, '**/editConcern.reg*');
@@ -157,7 +149,7 @@ describe('safe actions', () => {
   });
 
   it('asks before removing a friend from the record detail, with the friends tab’s dialog', async () => {
-    const page = await startAs(lin.login);
+    const page = await startAs(suite.lin.login);
     const removals = countCalls(page, '/removeFriend.reg');
     const detail = await openRecord(page, '周末去爬山，山顶的云海太美了！');
     await detail.getByRole('button', { name: '删除好友' }).tap();
@@ -170,7 +162,7 @@ describe('safe actions', () => {
     await dialog.getByRole('button', { name: '取消' }).tap();
     await dialog.waitFor({ state: 'detached' });
     assert.equal(removals.n, 0);
-    const friend = async () => (await lin.client.call('/getArticleInfo.reg', { query: { articleId: (await qingArticleId()) } })).body.data.friend;
+    const friend = async () => (await suite.lin.client.call('/getArticleInfo.reg', { query: { articleId: (await qingArticleId()) } })).body.data.friend;
     assert.equal(await friend(), true);
 
     await detail.getByRole('button', { name: '删除好友' }).tap();
@@ -184,12 +176,12 @@ describe('safe actions', () => {
   });
 
   async function qingArticleId() {
-    const list = (await lin.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
+    const list = (await suite.lin.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
     return list.find((a) => a.content === '周末去爬山，山顶的云海太美了！').id;
   }
 
   it('sets the dark status-bar style in the in-app browser, and the own space sets its light one again on return', async () => {
-    const page = await startAs(lin.login);
+    const page = await startAs(suite.lin.login);
     await page.getByRole('tab', { name: '我的', exact: true }).tap();
     const space = page.locator('.my-page').last();
     await space.getByRole('button', { name: '我的记录册' }).waitFor();
@@ -204,11 +196,11 @@ describe('safe actions', () => {
   });
 
   it('draws the own-space sheet’s row lines inside the row heights', async () => {
-    const page = await startAs(lin.login);
+    const page = await startAs(suite.lin.login);
     await page.getByRole('tab', { name: '我的', exact: true }).tap();
     await page.locator('.my-page').last().getByRole('button', { name: '更多' }).tap();
     await sheet(page).getByText('修改资料').waitFor();
-    const rows = await sheet(page).locator('.my-sheet-row').evaluateAll((els) =>
+    const rows = await sheet(page).getByRole('button').evaluateAll((els) =>
       els.map((el) => ({ drawn: el.getBoundingClientRect().height, height: parseFloat(el.style.height), line: parseFloat(getComputedStyle(el).borderBottomWidth) })),
     );
     assert.deepEqual(rows.map((r) => r.line), [1, 10, 1]);

@@ -1,7 +1,7 @@
 // Pictures sent over a slow uplink: the call lives as long as bytes move, and each place that uploads shows the progress.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { fillSetUp, openApp, phoneAndStandIn, shot, signInDirect, signInThroughPage, tabBar } from './harness.mjs';
+import { chatPage, fillSetUp, openApp, phoneAndStandIn, shot, signInDirect, signInThroughPage, tabBar, until } from './harness.mjs';
 import { picture } from './pictures.mjs';
 
 const ZHOU = '13800000004';
@@ -57,7 +57,7 @@ describe('uploads over a slow uplink', () => {
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '添加图片' }).tap();
     await (await chooser).setFiles([big]);
-    await form.locator('.release-picture').first().waitFor();
+    await form.getByRole('img', { name: '图片1' }).waitFor();
     assert.ok(big.buffer.length > 3_000_000);
 
     const restore = await slowUplink(suite.standIn, page);
@@ -78,9 +78,10 @@ describe('uploads over a slow uplink', () => {
     await openApp(page, suite.standIn.url, await signInDirect(suite.standIn, LIN));
     await tabBar(page).getByRole('tab', { name: '消息', exact: true }).tap();
     await page.getByRole('button').filter({ hasText: '阿青' }).tap();
-    const chat = page.locator('.chat-page');
+    const chat = chatPage(page);
     await chat.getByRole('heading', { name: '阿青' }).waitFor();
-    const before = await chat.locator('.chat-picture').count();
+    const pictures = chat.getByRole('button', { name: '图片', exact: true });
+    const before = await pictures.count();
 
     const restore = await slowUplink(suite.standIn, page);
     await watchProgress(page, '图片上传中');
@@ -91,7 +92,7 @@ describe('uploads over a slow uplink', () => {
     await seenAtLeast(page, 30);
     await shot(page, 'slow-upload-chat-progress');
 
-    await page.waitForFunction((n) => document.querySelectorAll('.chat-page .chat-picture').length > n, before, { timeout: 60_000 });
+    await until(async () => (await pictures.count()) > before, 'the sent picture is shown', 60_000);
     await chat.getByRole('progressbar', { name: '图片上传中' }).waitFor({ state: 'detached' });
     await assertRose(page, 5);
     await restore();

@@ -1,7 +1,7 @@
 // The own-space tab against the stand-in: counters, record book, reading history, own comments, editing and sign-out.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, openApp, phoneAndStandIn, shot, signIn, still, tabBar, watchPages } from './harness.mjs';
+import { allRoutes, counterColumns, drag, launchPhone, loading, noneLeft, openApp, phoneAndStandIn, shot, signIn, still, tabBar, until, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|1天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
@@ -46,17 +46,12 @@ describe('the own-space tab', () => {
 
     await space(page).getByText(profile.nickName, { exact: true }).waitFor();
     const counts = await space(page).locator('.my-top-counter').evaluateAll((cols) => cols.map((c) => c.innerText.split('\n')));
-    assert.deepEqual(counts, [
-      [String(profile.concernCount), '我关注的人'],
-      [String(profile.fansCount), '关注我的人'],
-      [String(profile.friendCount), '好友'],
-      [String(profile.readingCount), '最近播放'],
-    ]);
+    assert.deepEqual(counts, counterColumns(profile));
     await space(page).getByText(`记录册总共纪录了${book.totalLogbookNum}张照片`).waitFor();
     const tiles = await space(page).getByTestId('record-book-tile').allInnerTexts();
     assert.deepEqual(tiles.reverse(), book.articleDTOS.slice(0, 3).map((a) => a.content || '暂无内容'));
     assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#2E2E2E');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="record-book-tile"] [aria-label="加载中"]').length === 0);
+    await noneLeft(loading(page.getByTestId('record-book-tile')), 'the record book is drawn');
     await shot(page, 'space-top');
 
     await space(page).getByRole('button', { name: '我的记录册' }).click();
@@ -209,19 +204,20 @@ describe('the own-space tab', () => {
 
       await openSpace(page, suite.standIn.url, login);
       const head = space(page).getByRole('img', { name: '头像' });
+      const drawn = async () => page.waitForFunction((img) => img.complete, await head.elementHandle());
       await head.waitFor();
-      await page.waitForFunction(() => document.querySelector('.my-top-picture img')?.complete);
+      await drawn();
       assert.equal(await downloads(), before + 1);
       // The own space is made anew at each visit: its new view shows the copy kept by the picture cache.
-      await page.getByRole('tab', { name: '首页', exact: true }).last().click();
+      await tabBar(page).getByRole('tab', { name: '首页', exact: true }).click();
       await openMyTab(page);
-      await page.waitForFunction(() => document.querySelector('.my-top-picture img')?.src.startsWith('blob:'));
+      await until(async () => (await head.getAttribute('src'))?.startsWith('blob:'), 'the new view shows the kept copy');
 
       await page.reload();
       await page.getByTestId('splash').waitFor({ state: 'detached' });
       await openMyTab(page);
       await head.waitFor();
-      await page.waitForFunction(() => document.querySelector('.my-top-picture img')?.complete);
+      await drawn();
       assert.match(await head.getAttribute('src'), /^blob:/);
       assert.equal(await downloads(), before + 1);
       await shot(page, 'space-head-cached');
@@ -269,7 +265,7 @@ describe('the own-space tab', () => {
     await number.waitFor();
     await shot(page, 'space-signed-out');
     assert.equal(await page.locator('.my-page').count(), 0);
-    assert.equal(await page.locator('#root .nav-stack').first().locator('> .nav-route').count(), 1);
+    assert.equal(await allRoutes(page).count(), 1);
 
     // Back on the sign-in page leaves the app: the signed-in tabs never show again.
     await Promise.all([page.waitForURL('about:blank'), page.goBack()]);

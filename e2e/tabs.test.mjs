@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { holdClock, phoneAndStandIn, shot, signInDirect, still, storeUser, tabBar } from './harness.mjs';
+import { holdClock, phoneAndStandIn, routes, shot, signInDirect, still, storeUser, tabBar } from './harness.mjs';
 
 describe('the five-tab frame', () => {
   // The page's own clock: the back-press window is measured on it.
@@ -27,7 +27,6 @@ describe('the five-tab frame', () => {
   const shown = (page) => page.locator('.tab-frame-page > *').first();
   const selectedTab = (page) => bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label');
   const themeColor = (page) => page.locator('meta[name="theme-color"]').getAttribute('content');
-  const routes = (page) => page.locator('.app-shell > .nav-stack > .nav-route:not(.nav-leaving)');
 
   it('starts on the feed, switches tabs, and makes each tab page afresh at each visit', async () => {
     const page = await openFrame();
