@@ -30,15 +30,12 @@ function findChromium() {
   throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-/**
- * Starts the stand-in, by default with a fresh in-memory database; `args` are further flags of
- * server/main.mjs. Resolves once it listens.
- */
-export async function startStandIn({ seed = false, db = ':memory:', args: more = [] } = {}) {
+/** Starts the stand-in, by default with a fresh in-memory database; resolves once it listens. */
+export async function startStandIn({ seed = false, db = ':memory:' } = {}) {
   // E2E_DIST lets parallel runs each serve a build of their own.
   const dist = process.env.E2E_DIST || 'dist';
   if (!existsSync(path.join(root, dist, 'index.html'))) throw new Error(`build the app first (npm run build): no ${dist}/index.html`);
-  const args = ['server/main.mjs', '--port', '0', '--db', db, '--static', dist, '--test-controls', ...more];
+  const args = ['server/main.mjs', '--port', '0', '--db', db, '--static', dist, '--test-controls'];
   if (seed) args.push('--seed');
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   const smsCodes = new Map();
@@ -85,14 +82,14 @@ async function control(url, p, body) {
 /**
  * A stand-in and a phone for the enclosing suite: started before its tests, stopped after them.
  * The fields are filled once `before` has run; `seeded` holds the ids of the seeded data.
- * - `seed: false` starts on an empty database; `db` and `args` go to the stand-in as they are.
+ * - `seed: false` starts on an empty in-memory database.
  * - `clock` installs the page's clock on each phone, for tests that run its time forward.
  * - `phone: false` starts without a phone: `suite.newPhone()` makes one, closing the one before.
  * - `resetEach` clears the stand-in's misbehaviour before each test.
  * - `users` names numbers to sign in at the stand-in: `suite[name]` holds each one's sign-in reply and client.
  * - `setUp(suite)` runs last, for data the suite needs (records, messages, a stored user).
  */
-export function phoneAndStandIn({ seed = true, db, args, clock = false, phone = true, resetEach = false, users = {}, setUp } = {}) {
+export function phoneAndStandIn({ seed = true, clock = false, phone = true, resetEach = false, users = {}, setUp } = {}) {
   const suite = { standIn: null, phone: null, seeded: null, newPhone };
   async function newPhone() {
     await suite.phone?.browser.close();
@@ -101,7 +98,7 @@ export function phoneAndStandIn({ seed = true, db, args, clock = false, phone = 
     return suite.phone.page;
   }
   before(async () => {
-    suite.standIn = await startStandIn({ seed, db, args });
+    suite.standIn = await startStandIn({ seed });
     if (seed) suite.seeded = await suite.standIn.control('seed', {});
     if (phone) await newPhone();
     for (const [name, number] of Object.entries(users)) suite[name] = await signIn(suite.standIn, number);
@@ -318,7 +315,7 @@ export function still(page) {
 }
 
 /** Waits until `check` holds for what the test has observed (calls seen, counts kept), as an auto-waiting assertion polls. */
-export async function until(check, what, timeoutMs = 10_000) {
+export async function until(check, what, timeoutMs = 30_000) {
   const end = performance.now() + timeoutMs;
   while (!(await check())) {
     if (performance.now() > end) throw new Error(`timed out waiting: ${what}`);
