@@ -1,7 +1,7 @@
 // The feed tab against the stand-in: three feeds, refresh and paging, the entry card and its sheet.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { allRoutes, closeSheet, drag, openApp, phoneAndStandIn, postRecord, routes, shot, signIn, still, until } from './harness.mjs';
+import { allRoutes, closeSheet, drag, feedCards, openApp, phoneAndStandIn, postRecord, routes, shot, signIn, still, until } from './harness.mjs';
 
 const LIN = '13800000001';
 const ZHOU = '13800000004';
@@ -10,7 +10,7 @@ const LONG_TEXT = '清晨六点的老街，豆浆在锅里翻滚，油条刚出�
 
 const home = (page) => page.locator('.home-page').last();
 const panel = (page, name) => home(page).getByRole('tabpanel', { name });
-const cards = (page, name) => panel(page, name).locator('.home-card');
+const cards = (page, name) => feedCards(panel(page, name));
 /** The rows of a feed, made or still waiting to come into view. */
 const rows = (page, name) => panel(page, name).locator('.refresh-list-rows > *');
 const label = (page, name) => home(page).getByRole('tab', { name, exact: true });

@@ -357,6 +357,9 @@ export const routes = (page) => page.locator('.app-shell > .nav-stack > .nav-rou
 /** Waits until no page of any navigator is still sliding out. */
 export const noneLeaving = (page) => noneLeft(page.locator('.nav-leaving'), 'no page is still leaving');
 
+/** The record cards of the feeds within `scope`. */
+export const feedCards = (scope) => scope.locator('.home-card');
+
 /** The conversation page. */
 export const chatPage = (page) => page.locator('.chat-page');
 

@@ -1,7 +1,7 @@
 // Paged lists while a second user changes them, and screens whose first reply is refused or unreadable.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, openFrame, openRecord, phoneAndStandIn, postRecord, shot, signIn, watchPages } from './harness.mjs';
+import { drag, feedCards, openFrame, openRecord, phoneAndStandIn, postRecord, shot, signIn, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -209,7 +209,7 @@ describe('paged lists with two users side by side', () => {
     await shot(page, 'paging-feed-failed');
     assert.equal(await feed.getByText('暂时没有数据').count(), 0);
     await feed.getByRole('button', { name: '重试' }).click();
-    const cards = feed.locator('.home-card');
+    const cards = feedCards(feed);
     await cards.first().waitFor();
 
     // Enough records for a second page.

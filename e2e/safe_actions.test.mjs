@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { drawPicture } from '../server/seed.mjs';
-import { chatPage, closeSheet, fillSetUp, NICK_HINT, openApp, openRecord, phoneAndStandIn, routes, shot, signIn, signInThroughPage, tabBar } from './harness.mjs';
+import { chatPage, closeSheet, feedCards, fillSetUp, NICK_HINT, openApp, openRecord, phoneAndStandIn, routes, shot, signIn, signInThroughPage, tabBar } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -90,14 +90,14 @@ describe('safe actions', () => {
 
   /** Opens the sheet of 木子's record in the feed of the people 小林 follows. */
   async function openMuSheet(page) {
-    const card = page.locator('.home-page .home-card').filter({ hasText: '雨天适合在家看书。' }).first();
+    const card = feedCards(page).filter({ hasText: '雨天适合在家看书。' }).first();
     await card.getByRole('button', { name: '更多' }).tap();
     await sheet(page).waitFor();
   }
 
   it('sends one friend request for a double tap on "添加好友", and none more from the sheet reopened while it is under way', async () => {
     const page = await startAs(suite.lin.login);
-    await page.locator('.home-page .home-card').filter({ hasText: '雨天适合在家看书。' }).first().waitFor();
+    await feedCards(page).filter({ hasText: '雨天适合在家看书。' }).first().waitFor();
     const asked = countCalls(page, '/sendFriendBeg.reg');
     const release = await holdCalls(page, '**/sendFriendBeg.reg*');
 
@@ -120,7 +120,7 @@ describe('safe actions', () => {
 
   it('sends one unfollow while it is under way across the sheet reopened, and the reopened sheet shows its answer', async () => {
     const page = await startAs(suite.lin.login);
-    await page.locator('.home-page .home-card').filter({ hasText: '雨天适合在家看书。' }).first().waitFor();
+    await feedCards(page).filter({ hasText: '雨天适合在家看书。' }).first().waitFor();
     const follows = async () => (await suite.lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.concernCount;
     const before = await follows();
     const asked = countCalls(page, '/editConcern.reg');
