@@ -1,7 +1,7 @@
 // The record detail page, opened from the feed: the record, following, friendship, comments, replies and paging.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser, until } from './harness.mjs';
+import { drag, openApp, openRecord, phoneAndStandIn, recordPage, shot, signIn, still, until } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -20,19 +20,15 @@ function watchCalls(page) {
 
 const touchDrag = (page, x, fromY, toY) => drag(page, { x, y: fromY }, { x, y: toY });
 
-const detail = (page) => page.locator('.article-page').last();
+const detail = recordPage;
 const input = (page) => detail(page).getByRole('textbox', { name: '评论' });
 const rows = (page) => detail(page).getByTestId('comment-row');
 const inputFocused = (page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === '评论');
 
 /** Starts the app signed in and taps the feed entry with `text`, the way into the detail page. */
 async function openFromFeed(page, url, login, text) {
-  await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
-  const entry = page.getByText(text, { exact: true }).first();
-  await entry.waitFor();
-  await entry.tap();
-  await detail(page).getByText(text, { exact: true }).waitFor();
+  await openApp(page, url, login);
+  await openRecord(page, text);
   // The slide-in has ended.
   await still(page);
 }
@@ -52,27 +48,15 @@ async function toast(page, text) {
 }
 
 describe('the record detail page', () => {
-  let standIn;
-  let phone;
-  let seeded;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    seeded = await standIn.control('seed', {});
-    phone = await launchPhone();
-  });
-  beforeEach(() => standIn.control('reset', {}));
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+  const suite = phoneAndStandIn({ resetEach: true });
 
   it('shows the record with its author, text, pictures and count; follow and friendship change with toasts', async () => {
-    const { page, logs } = phone;
-    const { login, client } = await signIn(standIn, LIN);
-    const id = seeded.articles.qingPublic;
+    const { page, logs } = suite.phone;
+    const { login, client } = await signIn(suite.standIn, LIN);
+    const id = suite.seeded.articles.qingPublic;
     const info = await articleAs(client, id);
     const calls = watchCalls(page);
-    await openFromFeed(page, standIn.url, login, info.content);
+    await openFromFeed(page, suite.standIn.url, login, info.content);
 
     const view = detail(page);
     await view.getByRole('heading', { name: '详情' }).waitFor();
@@ -114,33 +98,33 @@ describe('the record detail page', () => {
     await view.getByRole('button', { name: '加为好友' }).tap();
     await toast(page, '申请成功');
     await shot(page, 'article-friend-requested');
-    const qing = (await signIn(standIn, QING)).client;
+    const qing = (await signIn(suite.standIn, QING)).client;
     const begs = (await qing.call('/getFriendBegList.reg', { query: { pageSize: 20, pageNo: 1 } })).body.arrayList;
     assert.ok(begs.some((b) => b.userId === login.userDTO.id && b.status === 1), 'a pending request from 小林 reached 阿青');
 
     // A refused request reports the service's reason.
-    await standIn.control('misbehave', { path: '/sendFriendBeg.reg', mode: 'successFalse', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/sendFriendBeg.reg', mode: 'successFalse', times: 1 });
     await view.getByRole('button', { name: '加为好友' }).tap();
     await toast(page, '测试失败');
     assert.ok(!logs.some((line) => line.includes(login.token)), 'no print carries the token');
   });
 
   it('offers neither follow nor friendship on the user’s own record', async () => {
-    const { page } = phone;
-    const { login, client } = await signIn(standIn, LIN);
-    const info = await articleAs(client, seeded.articles.linPublic);
-    await openFromFeed(page, standIn.url, login, info.content);
+    const { page } = suite.phone;
+    const { login, client } = await signIn(suite.standIn, LIN);
+    const info = await articleAs(client, suite.seeded.articles.linPublic);
+    await openFromFeed(page, suite.standIn.url, login, info.content);
     await rows(page).first().waitFor();
     assert.equal(await detail(page).getByRole('button', { name: /关注|好友/ }).count(), 0);
     await shot(page, 'article-own');
   });
 
   it('writes a comment and replies to a comment and to a reply, each seen after page 1 reloads', async () => {
-    const { page } = phone;
-    const { login, client } = await signIn(standIn, LIN);
-    const id = seeded.articles.muPublic;
+    const { page } = suite.phone;
+    const { login, client } = await signIn(suite.standIn, LIN);
+    const id = suite.seeded.articles.muPublic;
     const info = await articleAs(client, id);
-    await openFromFeed(page, standIn.url, login, info.content);
+    await openFromFeed(page, suite.standIn.url, login, info.content);
     await detail(page).getByText('暂无评论！').waitFor();
     assert.equal(await input(page).getAttribute('placeholder'), '立刻写下我的评论');
     await detail(page).getByRole('button', { name: '发布' }).tap();
@@ -157,7 +141,7 @@ describe('the record detail page', () => {
     assert.equal(await inputFocused(page), false);
 
     // 木子 comments meanwhile; a pull down shows it.
-    const mu = (await signIn(standIn, MU)).client;
+    const mu = (await signIn(suite.standIn, MU)).client;
     await mu.call('/publishComment.reg', { json: { articleId: id, content: '是呀，还适合睡觉。', parentId: 0 } });
     const list = detail(page).locator('.refresh-list');
     const box = await list.boundingBox();
@@ -216,10 +200,10 @@ describe('the record detail page', () => {
   });
 
   it('loads further comment pages at the end of the list and goes back to page 1 on a pull down', async () => {
-    const { page } = phone;
-    const { login, client } = await signIn(standIn, LIN);
-    const id = seeded.articles.zhouPublic;
-    const others = [(await signIn(standIn, QING)).client, (await signIn(standIn, ZHOU)).client];
+    const { page } = suite.phone;
+    const { login, client } = await signIn(suite.standIn, LIN);
+    const id = suite.seeded.articles.zhouPublic;
+    const others = [(await signIn(suite.standIn, QING)).client, (await signIn(suite.standIn, ZHOU)).client];
     for (let i = 1; i <= 14; i++) {
       const r = await others[i % 2].call('/publishComment.reg', { json: { articleId: id, content: `第${i}条评论`, parentId: 0 } });
       assert.equal(r.body.success, true);
@@ -228,7 +212,7 @@ describe('the record detail page', () => {
     assert.equal(total, 15);
     const calls = watchCalls(page);
     const asked = () => calls.filter((c) => c.path === '/get_article_comment_list.reg').map((c) => Number(c.query.pageNo));
-    await openFromFeed(page, standIn.url, login, (await articleAs(client, id)).content);
+    await openFromFeed(page, suite.standIn.url, login, (await articleAs(client, id)).content);
     await rows(page).nth(9).waitFor();
     assert.equal(await rows(page).count(), 10);
     assert.deepEqual(asked(), [1]);
@@ -257,24 +241,24 @@ describe('the record detail page', () => {
 
     // A failed refresh says so and keeps the rows.
     await detail(page).getByText('刷新完成').waitFor({ state: 'detached' });
-    await standIn.control('misbehave', { path: '/get_article_comment_list.reg', mode: 'status500', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/get_article_comment_list.reg', mode: 'status500', times: 1 });
     await touchDrag(page, box.x + box.width / 2, box.y + 40, box.y + 360);
     await detail(page).getByText('刷新失败').waitFor();
     assert.equal(await rows(page).count(), 10);
   });
 
   it('keeps the typed text and the reply target when publishing fails', async () => {
-    const { page } = phone;
-    const { login, client } = await signIn(standIn, LIN);
-    const id = seeded.articles.linPublic;
-    await openFromFeed(page, standIn.url, login, (await articleAs(client, id)).content);
+    const { page } = suite.phone;
+    const { login, client } = await signIn(suite.standIn, LIN);
+    const id = suite.seeded.articles.linPublic;
+    await openFromFeed(page, suite.standIn.url, login, (await articleAs(client, id)).content);
     await rows(page).first().waitFor();
     const before = (await commentsAs(client, id)).total;
     const target = (await commentsAs(client, id)).arrayList[0];
     const calls = watchCalls(page);
     const publishes = () => calls.filter((c) => c.path === '/publishComment.reg').length;
 
-    await rows(page).first().locator('.article-comment-text').tap();
+    await rows(page).first().getByText(target.content, { exact: true }).tap();
     await page.waitForFunction((name) => document.activeElement?.getAttribute('placeholder') === `@${name}`, target.name);
     await input(page).fill('这条不能丢');
     for (const [mode, text] of [
@@ -282,7 +266,7 @@ describe('the record detail page', () => {
       ['successFalse', '测试失败'],
       ['hang', null],
     ]) {
-      await standIn.control('misbehave', { path: '/publishComment.reg', mode, times: 1 });
+      await suite.standIn.control('misbehave', { path: '/publishComment.reg', mode, times: 1 });
       await detail(page).getByRole('button', { name: '发布' }).tap();
       if (text) {
         const shown = await toast(page, text);

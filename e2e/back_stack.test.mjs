@@ -1,26 +1,17 @@
 // The back stack after finished work: a published record, a sign-in, a saved set-up form.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { drawPicture } from '../server/seed.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, storeUser } from './harness.mjs';
+import { fillSetUp, NICK_HINT, noneLeaving, openApp, PHONE_HINT, phoneAndStandIn, routes, shot, signInDirect, signInThroughPage, tabBar, tabBars } from './harness.mjs';
 
 const ZHOU = '13800000004';
 const QING = '13800000002';
-const PHONE_HINT = '请输入手机号,新用户登录默认注册';
-const CODE_HINT = '请输入验证码';
 
-/** The routes of the app's own navigator, from the bottom. */
-const routes = (page) => page.locator('.app-shell > .nav-stack > .nav-route:not(.nav-leaving)');
-const bar = (page) => page.locator('.tab-frame-bar');
+const bar = tabBar;
 const form = (page) => page.locator('.release-page').last();
 
 /** Starts the app right after about:blank, so that leaving it lands there. */
-async function startApp(page, url, login) {
-  await storeUser(page, url, login);
-  await page.goto('about:blank');
-  await page.goto(`${url}/`);
-  await page.locator('[data-testid="splash"]').tap();
-}
+const startApp = (page, url, login) => openApp(page, url, login, { tap: true, fromBlank: true });
 
 /** Two back presses with the page's clock held still, so the second falls inside the tab frame's window. */
 async function pressBackTwice(page) {
@@ -29,45 +20,33 @@ async function pressBackTwice(page) {
   await Promise.all([page.waitForURL('about:blank'), page.goBack()]);
 }
 
-/** The app shows one route, the tab frame, and nothing of the finished pages. */
+/** The app shows one route, the tab frame, and nothing of the finished pages (what each shows, by name). */
 async function aloneOnTheFrame(page, gone) {
   await bar(page).waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('.nav-leaving').length === 0);
+  await noneLeaving(page);
   assert.equal(await routes(page).count(), 1, 'the tab frame is the only route');
-  assert.equal(await page.locator('.tab-frame').count(), 1, 'no older tab frame beneath');
-  for (const selector of gone) assert.equal(await page.locator(selector).count(), 0, `${selector} is gone`);
+  assert.equal(await tabBars(page).count(), 1, 'no older tab frame beneath');
+  for (const [name, shown] of Object.entries(gone)) assert.equal(await shown.count(), 0, `${name} is gone`);
 }
 
-describe('the back stack after finished work', () => {
-  let standIn;
-  let phone;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    await standIn.control('seed', {});
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+/** What the finished pages show. */
+const publishing = (page) => ({ 'the publishing page': page.getByLabel('记录内容'), 'the success page': page.getByRole('heading', { name: '发布成功' }) });
 
-  /** A new phone for each journey, its clock under the test's hand. */
-  async function freshPhone() {
-    await phone?.browser.close();
-    phone = await launchPhone();
-    await phone.page.clock.install();
-    return phone.page;
-  }
+describe('the back stack after finished work', () => {
+  // A new phone for each journey, its clock under the test's hand.
+  const suite = phoneAndStandIn({ phone: false, clock: true });
+  const freshPhone = () => suite.newPhone();
 
   const ways = [
     ['"回到首页"', (page) => page.getByRole('button', { name: '回到首页' }).tap()],
-    ['the back arrow', (page) => page.locator('.release-success').getByRole('button', { name: '返回' }).tap()],
+    ['the back arrow', (page) => page.getByRole('button', { name: '返回' }).last().tap()],
     ['a back press', (page) => page.goBack()],
   ];
   for (const [way, leave] of ways) {
     it(`leaves the success page by ${way} for a fresh tab frame alone, whose feed shows the record`, async () => {
       const page = await freshPhone();
-      const login = await signInDirect(standIn, ZHOU);
-      await startApp(page, standIn.url, login);
+      const login = await signInDirect(suite.standIn, ZHOU);
+      await startApp(page, suite.standIn.url, login);
       await bar(page).getByRole('tab', { name: '发布' }).tap();
       const content = `发布之后 ${way} ${Date.now() % 100000}`;
       await form(page).getByLabel('记录内容').tap();
@@ -76,9 +55,9 @@ describe('the back stack after finished work', () => {
       await page.getByRole('heading', { name: '发布成功' }).waitFor();
 
       await leave(page);
-      await aloneOnTheFrame(page, ['.release-page', '.release-success']);
-      await page.locator('.home-page .home-card-text', { hasText: content }).first().waitFor();
-      assert.equal(await bar(page).locator('[aria-selected="true"]').getAttribute('aria-label'), '首页');
+      await aloneOnTheFrame(page, publishing(page));
+      await page.getByText(content, { exact: true }).first().waitFor();
+      assert.equal(await bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), '首页');
       await shot(page, `back-stack-published-${ways.findIndex((w) => w[0] === way)}`);
 
       // Two back presses leave the app: the finished composer never shows again.
@@ -87,20 +66,10 @@ describe('the back stack after finished work', () => {
     });
   }
 
-  /** Signs in a number through the sign-in page. */
-  async function signInThroughPage(page, number) {
-    await startApp(page, standIn.url, null);
-    await page.getByPlaceholder(PHONE_HINT).fill(number);
-    await page.getByText('获取验证码').tap();
-    await page.locator('.adm-toast-main').getByText('发送成功，请等待...').waitFor();
-    await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
-    await page.getByText('立即登录').tap();
-  }
-
   it('signs a known number in to a tab frame alone: two back presses leave the app, never showing the sign-in page', async () => {
     const page = await freshPhone();
-    await signInThroughPage(page, QING);
-    await aloneOnTheFrame(page, ['.login-app']);
+    await signInThroughPage(page, suite.standIn, QING, { fromBlank: true });
+    await aloneOnTheFrame(page, { 'the sign-in page': page.getByPlaceholder(PHONE_HINT) });
     await shot(page, 'back-stack-signed-in');
     await page.clock.pauseAt(new Date(Date.now() + 60_000));
     await page.goBack();
@@ -111,29 +80,23 @@ describe('the back stack after finished work', () => {
   it('signs a new number in to the set-up form alone, and after saving it leaves a tab frame alone', async () => {
     const page = await freshPhone();
     const number = '13700000010';
-    await signInThroughPage(page, number);
+    await signInThroughPage(page, suite.standIn, number, { fromBlank: true });
     await page.getByText('Hi, 请设定你的信息').waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('.nav-leaving').length === 0);
+    await noneLeaving(page);
     assert.equal(await routes(page).count(), 1, 'the set-up form is the only route');
     assert.equal(await page.getByPlaceholder(PHONE_HINT).count(), 0, 'the sign-in page is gone');
 
     // Back from the set-up form leaves the app instead of showing the sign-in page.
     await Promise.all([page.waitForURL('about:blank'), page.goBack()]);
-    await page.goto(`${standIn.url}/`);
-    await page.locator('[data-testid="splash"]').tap();
+    await page.goto(`${suite.standIn.url}/`);
+    await page.getByTestId('splash').tap();
     await page.getByText('Hi, 请设定你的信息').waitFor();
 
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择头像' }).tap()]);
-    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: drawPicture(64, 200, 1) });
-    await page.getByPlaceholder('设置一个专属花名吧').fill('小舟');
-    await page.getByText('您的生日，会有惊喜哦').tap();
-    await page.getByText('确定', { exact: true }).tap();
-    await page.getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor();
-    await page.getByPlaceholder('设定你的登录密码~').fill('pw-10');
+    await fillSetUp(page, { head: { name: 'me.png', mimeType: 'image/png', buffer: drawPicture(64, 200, 1) }, nickName: '小舟', password: 'pw-10' });
     await page.getByText('开启记录').tap();
 
-    await aloneOnTheFrame(page, ['.info-form']);
-    assert.equal(await page.getByPlaceholder('设置一个专属花名吧').count(), 0, 'the saved form is gone');
+    await aloneOnTheFrame(page, { 'the set-up form': page.getByText('Hi, 请设定你的信息') });
+    assert.equal(await page.getByPlaceholder(NICK_HINT).count(), 0, 'the saved form is gone');
     await shot(page, 'back-stack-set-up-saved');
     await pressBackTwice(page);
     assert.equal(page.url(), 'about:blank');

@@ -1,7 +1,7 @@
 // The conversation page against the stand-in: opened from the message tab, sending text and pictures, the poll and older pages.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser, watchPages } from './harness.mjs';
+import { chatPage, drag, openApp, phoneAndStandIn, shot, still, tabBar, until, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -9,7 +9,7 @@ const POLL_MS = 10_000;
 const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|\d天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
 
 
-const chat = (page) => page.locator('.chat-page');
+const chat = chatPage;
 const rowTexts = (page) => chat(page).getByTestId('chat-row').allInnerTexts();
 
 async function tap(page, locator) {
@@ -18,43 +18,32 @@ async function tap(page, locator) {
 }
 
 describe('the conversation page', () => {
-  let standIn;
-  let phone;
-  let lin;
-  let qing;
   let seededTexts;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    await standIn.control('seed', {});
-    lin = await signIn(standIn, LIN);
-    qing = await signIn(standIn, QING);
-    // 24 more messages, so that the conversation holds more than one page.
-    seededTexts = [];
-    for (let i = 1; i <= 24; i++) {
-      const from = i % 3 === 0 ? lin : qing;
-      const text = `第${i}条消息`;
-      const r = await from.client.call('/sendChat.reg', { json: { detail: text, targetId: from === lin ? qing.login.userDTO.id : lin.login.userDTO.id } });
-      assert.equal(r.body.success, true);
-      seededTexts.push(text);
-    }
-    phone = await launchPhone();
-    // The page's own clock: the poll's ten seconds are run forward, not waited for.
-    await phone.page.clock.install();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
+  // The page's own clock: the poll's ten seconds are run forward, not waited for.
+  const suite = phoneAndStandIn({
+    users: { lin: LIN, qing: QING },
+    clock: true,
+    setUp: async ({ lin, qing }) => {
+      // 24 more messages, so that the conversation holds more than one page.
+      seededTexts = [];
+      for (let i = 1; i <= 24; i++) {
+        const from = i % 3 === 0 ? lin : qing;
+        const text = `第${i}条消息`;
+        const r = await from.client.call('/sendChat.reg', { json: { detail: text, targetId: from === lin ? qing.login.userDTO.id : lin.login.userDTO.id } });
+        assert.equal(r.body.success, true);
+        seededTexts.push(text);
+      }
+    },
   });
 
   it('opens from the message tab, sends, receives within one poll and loads older messages at the top', async () => {
-    const { page, logs } = phone;
+    const { page, logs } = suite.phone;
     const asked = watchPages(page, '/communicationList.reg');
-    const conversation = (await lin.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 20, targetId: qing.login.userDTO.id } })).body;
+    const conversation = (await suite.lin.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 20, targetId: suite.qing.login.userDTO.id } })).body;
     assert.ok(conversation.total >= 25);
 
-    await storeUser(page, standIn.url, lin.login);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
-    await page.getByRole('tab', { name: '消息', exact: true }).last().click();
+    await openApp(page, suite.standIn.url, suite.lin.login);
+    await tabBar(page).getByRole('tab', { name: '消息', exact: true }).click();
     const row = page.getByRole('button').filter({ hasText: '阿青' });
     await row.waitFor();
     await tap(page, row);
@@ -84,13 +73,13 @@ describe('the conversation page', () => {
     await tap(page, send);
     assert.equal(await field.inputValue(), '');
     await chat(page).getByTestId('chat-row').last().getByText('你好，周六见！').waitFor();
-    const sent = (await qing.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: lin.login.userDTO.id } })).body.arrayList[0];
+    const sent = (await suite.qing.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: suite.lin.login.userDTO.id } })).body.arrayList[0];
     assert.equal(sent.detail, '你好，周六见！');
     assert.equal(sent.isSendFromSelf, false);
     assert.ok(await chat(page).getByTestId('chat-row').last().evaluate((r) => r.classList.contains('chat-row-self')));
 
     // A failed send keeps the text and says so.
-    await standIn.control('misbehave', { path: '/sendChat.reg', mode: 'status500', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/sendChat.reg', mode: 'status500', times: 1 });
     await tap(page, field);
     await field.pressSequentially('这条会失败');
     await tap(page, send);
@@ -100,7 +89,7 @@ describe('the conversation page', () => {
     await field.fill('');
 
     // A picture: chosen, uploaded signed, sent and shown at the bottom; a tap opens the viewer.
-    const head = await fetch(new URL(qing.login.userDTO.headImg, standIn.url)).then((r) => r.arrayBuffer());
+    const head = await fetch(new URL(suite.qing.login.userDTO.headImg, suite.standIn.url)).then((r) => r.arrayBuffer());
     const uploads = [];
     page.on('request', (request) => {
       if (request.url().includes('/uploadImg')) uploads.push(request);
@@ -108,13 +97,13 @@ describe('the conversation page', () => {
     const chooser = page.waitForEvent('filechooser');
     await tap(page, chat(page).getByRole('button', { name: '发送图片' }));
     await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: Buffer.from(head) });
-    const picture = chat(page).getByTestId('chat-row').last().locator('.chat-picture img');
+    const picture = chat(page).getByTestId('chat-row').last().getByRole('button', { name: '图片', exact: true }).locator('img');
     await picture.waitFor();
-    await page.waitForFunction(() => [...document.querySelectorAll('.chat-picture img')].at(-1)?.complete);
+    await page.waitForFunction((img) => img.complete, await picture.elementHandle());
     assert.equal(uploads.length, 1);
     assert.match(uploads[0].url(), /\/uploadImg\?resType=1$/);
     assert.ok(uploads[0].headers().signature, 'the upload is signed');
-    const mine = (await qing.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: lin.login.userDTO.id } })).body.arrayList[0];
+    const mine = (await suite.qing.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: suite.lin.login.userDTO.id } })).body.arrayList[0];
     assert.ok(mine.detailImg);
     assert.equal(mine.detail, null);
     await still(page);
@@ -128,7 +117,7 @@ describe('the conversation page', () => {
 
     // A message from the other user arrives with the next poll: the ten seconds are run forward at once.
     const polled = asked.length;
-    await qing.client.call('/sendChat.reg', { json: { detail: '收到，带上相机', targetId: lin.login.userDTO.id } });
+    await suite.qing.client.call('/sendChat.reg', { json: { detail: '收到，带上相机', targetId: suite.lin.login.userDTO.id } });
     await still(page);
     assert.equal(await chat(page).getByText('收到，带上相机').count(), 0);
     await page.clock.fastForward(POLL_MS);
@@ -138,14 +127,14 @@ describe('the conversation page', () => {
     await shot(page, 'chat-received');
 
     // Scrolling to the top loads the older messages above, once.
-    const total = (await lin.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: qing.login.userDTO.id } })).body.total;
+    const total = (await suite.lin.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: suite.qing.login.userDTO.id } })).body.total;
     assert.ok(total > 20);
     const x = listBox.x + listBox.width / 2;
     for (let i = 0; i < 12 && (await rowTexts(page)).length < total; i++) {
       await drag(page, { x, y: listBox.y + 80 }, { x, y: listBox.y + listBox.height - 40 }, { steps: 12 });
       await still(page);
     }
-    await page.waitForFunction((n) => document.querySelectorAll('.chat-page [data-testid="chat-row"]').length === n, total);
+    await until(async () => (await chat(page).getByTestId('chat-row').count()) === total, 'every message is shown');
     assert.equal(asked.filter((n) => n === 2).length, 1);
     const all = await rowTexts(page);
     assert.equal(new Set(all.filter(Boolean)).size, all.filter(Boolean).length, 'no message is shown twice');
@@ -172,7 +161,7 @@ describe('the conversation page', () => {
     await page.clock.fastForward(3 * POLL_MS);
     await still(page);
     assert.equal(asked.length, afterLeave);
-    assert.ok(!logs.some((line) => line.includes(lin.login.token)), 'no print carries the token');
+    assert.ok(!logs.some((line) => line.includes(suite.lin.login.token)), 'no print carries the token');
     assert.ok(!logs.some((line) => line.startsWith('pageerror')), logs.join('\n'));
   });
 });

@@ -1,7 +1,7 @@
 // A record's emoji are drawn in colour in the feed, not as empty boxes.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { phoneAndStandIn, shot, signIn, still, storeUser } from './harness.mjs';
+import { openAs, phoneAndStandIn, postRecord, shot, signIn, still } from './harness.mjs';
 
 const TEXT = '樱花开了🌸 早起跑步🏃';
 
@@ -29,9 +29,8 @@ describe('emoji in a record', () => {
   it('shows the emoji of a record in colour in the feed', async () => {
     const { page } = suite.phone;
     const zhou = await signIn(suite.standIn, '13800000004');
-    assert.equal((await zhou.client.call('/saveArticle.reg', { json: { city: '杭州', content: TEXT, picture: '', type: 2 } })).body.success, true);
-    const { login } = await signIn(suite.standIn, '13800000001');
-    await storeUser(page, suite.standIn.url, login);
+    assert.equal((await postRecord(zhou.client, TEXT)).success, true);
+    await openAs(page, suite.standIn, '13800000001');
     const text = page.getByText(TEXT, { exact: true });
     await text.waitFor();
     await still(page);

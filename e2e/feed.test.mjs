@@ -1,7 +1,7 @@
 // The feed tab against the stand-in: three feeds, refresh and paging, the entry card and its sheet.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser } from './harness.mjs';
+import { allRoutes, closeSheet, drag, feedCards, openApp, phoneAndStandIn, postRecord, routes, shot, signIn, still, until } from './harness.mjs';
 
 const LIN = '13800000001';
 const ZHOU = '13800000004';
@@ -10,7 +10,7 @@ const LONG_TEXT = '清晨六点的老街，豆浆在锅里翻滚，油条刚出�
 
 const home = (page) => page.locator('.home-page').last();
 const panel = (page, name) => home(page).getByRole('tabpanel', { name });
-const cards = (page, name) => panel(page, name).locator('.home-card');
+const cards = (page, name) => feedCards(panel(page, name));
 /** The rows of a feed, made or still waiting to come into view. */
 const rows = (page, name) => panel(page, name).locator('.refresh-list-rows > *');
 const label = (page, name) => home(page).getByRole('tab', { name, exact: true });
@@ -19,8 +19,7 @@ const sheet = (page) => page.getByRole('dialog');
 
 /** Stores the user in the app and waits for the feed tab. */
 async function openHome(page, url, login) {
-  await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
+  await openApp(page, url, login);
   await home(page).waitFor();
 }
 
@@ -56,53 +55,37 @@ async function openSheetOf(page, feed, text) {
   return card;
 }
 
-async function closeSheet(page) {
-  await sheet(page).getByRole('button', { name: '取消', exact: true }).tap();
-  await page.waitForFunction(() => document.querySelector('.home-sheet') === null);
-}
-
-const sheetRows = (page) => sheet(page).locator('.home-sheet-row, .home-sheet-cancel').allInnerTexts();
+const sheetRows = (page) => sheet(page).getByRole('button').allInnerTexts();
 
 describe('the feed tab', () => {
-  let standIn;
-  let phone;
-  let lin;
-  let zhou;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    await standIn.control('seed', {});
-    zhou = await signIn(standIn, ZHOU);
-    // 24 public records more than the five seeded ones: the recommended feed has two pages.
-    const seeded = (await zhou.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
-    const pictures = seeded.map((a) => a.picture).filter(Boolean);
-    for (let i = 1; i <= 24; i++) {
-      const content = i === 24 ? LONG_TEXT : `老周的第${i}条记录`;
-      const picture = i >= 22 ? pictures[i % pictures.length] : '';
-      const r = await zhou.client.call('/saveArticle.reg', { json: { city: '杭州', content, picture, type: 2 } });
-      assert.equal(r.body.success, true);
-    }
-    lin = await signIn(standIn, LIN);
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
+  const suite = phoneAndStandIn({
+    users: { zhou: ZHOU, lin: LIN },
+    setUp: async ({ zhou }) => {
+      // 24 public records more than the five seeded ones: the recommended feed has two pages.
+      const seeded = (await zhou.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
+      const pictures = seeded.map((a) => a.picture).filter(Boolean);
+      for (let i = 1; i <= 24; i++) {
+        const content = i === 24 ? LONG_TEXT : `老周的第${i}条记录`;
+        const picture = i >= 22 ? pictures[i % pictures.length] : '';
+        assert.equal((await postRecord(zhou.client, content, picture)).success, true);
+      }
+    },
   });
 
   it('shows the three feeds with the stand-in rows; a swipe moves between them without reloading', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const asked = watchFeeds(page);
-    const star = (await lin.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
-    const concern = (await lin.client.call('/getConcernUserArticle.reg', { query: { pageSize: 20, pageNo: 1 } })).body.arrayList;
-    await openHome(page, standIn.url, lin.login);
+    const star = (await suite.lin.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
+    const concern = (await suite.lin.client.call('/getConcernUserArticle.reg', { query: { pageSize: 20, pageNo: 1 } })).body.arrayList;
+    await openHome(page, suite.standIn.url, suite.lin.login);
 
     assert.equal(await selectedLabel(page), '推荐');
     assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#FFFFFF');
     await cards(page, '推荐').first().waitFor();
     assert.deepEqual(await cardTexts(page, '推荐').then((t) => t.slice(0, 3)), star.slice(0, 3).map((a) => a.content));
     const first = cards(page, '推荐').first();
-    assert.equal(await first.locator('.home-title-name').innerText(), star[0].nickName);
-    assert.equal(await first.locator('.home-title-count').innerText(), `${star[0].readingCount}人观看`);
+    // The author's name over the count of readers.
+    assert.deepEqual((await first.getByRole('link', { name: star[0].nickName, exact: true }).innerText()).split('\n'), [star[0].nickName, `${star[0].readingCount}人观看`]);
     assert.equal(await first.locator('.home-card-comments').innerText(), `${star[0].commentCount}条评论`);
     // The long text is cut to two lines.
     const clamp = await first.locator('.home-card-text').evaluate((el) => ({ height: el.clientHeight, line: parseFloat(getComputedStyle(el).lineHeight), full: el.scrollHeight }));
@@ -144,9 +127,9 @@ describe('the feed tab', () => {
   });
 
   it('refreshes on a pull down and appends the next page once on a pull up', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const asked = watchFeeds(page);
-    await openHome(page, standIn.url, lin.login);
+    await openHome(page, suite.standIn.url, suite.lin.login);
     const list = panel(page, '推荐').locator('.refresh-list');
     await cards(page, '推荐').first().waitFor();
     assert.equal(await rows(page, '推荐').count(), 20);
@@ -155,7 +138,7 @@ describe('the feed tab', () => {
     assert.ok(made > 2 && made < 20, `${made} cards made`);
     assert.deepEqual(asked.star, [1]);
 
-    await zhou.client.call('/saveArticle.reg', { json: { city: '杭州', content: '刚刚发布的一条新记录', picture: '', type: 2 } });
+    await postRecord(suite.zhou.client, '刚刚发布的一条新记录');
     const box = await list.boundingBox();
     await drag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 360 });
     await list.getByText('刷新成功').waitFor();
@@ -178,8 +161,8 @@ describe('the feed tab', () => {
   });
 
   it('follows, unfollows and asks for friendship from the sheet, with their toasts', async () => {
-    const { page } = phone;
-    await openHome(page, standIn.url, lin.login);
+    const { page } = suite.phone;
+    await openHome(page, suite.standIn.url, suite.lin.login);
     await label(page, '关注').tap();
     await pagerAt(page, 1);
     await cards(page, '关注').first().waitFor();
@@ -191,7 +174,7 @@ describe('the feed tab', () => {
     await sheet(page).getByText('举报').tap();
     await sheet(page).getByText('取消关注').tap();
     await sheet(page).getByText('关注', { exact: true }).waitFor();
-    const follows = async () => (await lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.concernCount;
+    const follows = async () => (await suite.lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.concernCount;
     assert.equal(await follows(), 1);
     await shot(page, 'feed-sheet-unfollowed');
 
@@ -199,13 +182,13 @@ describe('the feed tab', () => {
     await page.getByText('申请成功').waitFor();
     await still(page);
     await shot(page, 'feed-sheet-friend-asked');
-    const begs = await signIn(standIn, '13800000003');
+    const begs = await signIn(suite.standIn, '13800000003');
     const received = (await begs.client.call('/getFriendBegList.reg', { query: { pageSize: 20, pageNo: 1 } })).body.arrayList;
     assert.ok(received.some((b) => b.userDTO?.nickName === '小林'));
     await page.getByText('申请成功').waitFor({ state: 'detached' });
 
     // A failed follow says so and keeps the row.
-    await standIn.control('misbehave', { path: '/editConcern.reg', mode: 'status500', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/editConcern.reg', mode: 'status500', times: 1 });
     await sheet(page).getByText('关注', { exact: true }).tap();
     await page.getByText('测试失败').waitFor();
     await still(page);
@@ -231,12 +214,12 @@ describe('the feed tab', () => {
     assert.equal(begsSent, 0);
     // A tap outside the panel closes the sheet.
     await page.touchscreen.tap(195, 120);
-    await page.waitForFunction(() => document.querySelector('.home-sheet') === null);
+    await sheet(page).waitFor({ state: 'detached' });
 
     // The own record: only "举报" and "取消".
     await label(page, '推荐').tap();
     await pagerAt(page, 0);
-    const own = cards(page, '推荐').filter({ has: page.locator('.home-title-name', { hasText: '小林' }) });
+    const own = cards(page, '推荐').filter({ has: page.getByRole('link', { name: '小林', exact: true }) });
     const list = panel(page, '推荐').locator('.refresh-list');
     for (let i = 0; i < 12 && (await own.count()) === 0; i++) {
       await list.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
@@ -257,30 +240,31 @@ describe('the feed tab', () => {
   });
 
   it('opens the detail page from the text, the author page from the head, and the viewer from a picture', async () => {
-    const { page } = phone;
-    await openHome(page, standIn.url, lin.login);
+    const { page } = suite.phone;
+    await openHome(page, suite.standIn.url, suite.lin.login);
     const card = cards(page, '推荐').filter({ has: page.locator('.home-card-tap [role="button"]') }).first();
     await card.waitFor();
-    const routes = () => page.locator('#root .nav-stack').first().locator(':scope > .nav-route:not(.nav-leaving)').count();
-    const before = await routes();
+    const before = await routes(page).count();
+    const opened = () => until(async () => (await routes(page).count()) === before + 1, 'a page is opened');
+    const closed = () => until(async () => (await allRoutes(page).count()) === before, 'the page has gone');
 
     await card.locator('.home-card-text').tap();
-    await page.waitForFunction((n) => document.querySelector('#root .nav-stack').querySelectorAll(':scope > .nav-route:not(.nav-leaving)').length === n + 1, before);
+    await opened();
     await still(page);
-    const top = () => page.locator('#root .nav-stack').first().locator(':scope > .nav-route:not(.nav-leaving)').last();
+    const top = () => routes(page).last();
     await top().getByText(/ArticleInfo|清晨六点的老街/).first().waitFor();
     await shot(page, 'feed-detail');
     await page.goBack();
-    await page.waitForFunction((n) => document.querySelector('#root .nav-stack').querySelectorAll(':scope > .nav-route').length === n, before);
+    await closed();
     await home(page).waitFor();
 
-    await card.locator('.home-title-head').tap();
-    await page.waitForFunction((n) => document.querySelector('#root .nav-stack').querySelectorAll(':scope > .nav-route:not(.nav-leaving)').length === n + 1, before);
+    await card.getByRole('img', { name: '头像' }).tap();
+    await opened();
     await still(page);
     await top().getByText(/OtherPeople|老周/).first().waitFor();
     await shot(page, 'feed-author');
     await page.goBack();
-    await page.waitForFunction((n) => document.querySelector('#root .nav-stack').querySelectorAll(':scope > .nav-route').length === n, before);
+    await closed();
 
     const tiles = card.locator('.home-card-tap [role="button"]');
     const count = await tiles.count();
@@ -290,7 +274,7 @@ describe('the feed tab', () => {
     await viewer.locator('img').nth(count - 1).waitFor();
     await still(page);
     await shot(page, 'feed-viewer');
-    assert.equal(await routes(), before, 'the picture opens the viewer, not the detail page');
+    assert.equal(await routes(page).count(), before, 'the picture opens the viewer, not the detail page');
     await viewer.tap();
     await viewer.waitFor({ state: 'detached' });
   });

@@ -1,19 +1,12 @@
 // The friends tab and the friend-request page against the stand-in: list, paging, refresh, removal, answers.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser } from './harness.mjs';
+import { drag, openAs, phoneAndStandIn, shot, signIn, still } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
 const MU = '13800000003';
 const ZHOU = '13800000004';
-
-/** Stores the user in the app and waits for the tab frame. */
-async function openApp(page, url, login) {
-  await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
-  await page.getByRole('tab', { name: '首页', exact: true }).waitFor();
-}
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 const friendNames = (page) => page.locator('.friend-name').allInnerTexts();
@@ -56,26 +49,17 @@ async function askers(standIn, count, headImg) {
 const begTo = async (client, targetId) => (await client.call('/sendFriendBeg.reg', { query: { targetId } })).body.data;
 
 describe('the friends tab and the friend-request page', () => {
-  let standIn;
-  let phone;
-  let seeded;
   let ids;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    seeded = await standIn.control('seed', {});
-    ids = seeded.users;
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
+  const suite = phoneAndStandIn({
+    setUp: async ({ seeded }) => {
+      ids = seeded.users;
+    },
   });
 
   it("lists the friend with sex and picture; a tap opens the friend's page inside the tab", async () => {
-    const { page } = phone;
-    const { login } = await signIn(standIn, LIN);
+    const { page } = suite.phone;
     const profiles = watch(page, '/getUserInfo.reg');
-    await openApp(page, standIn.url, login);
+    await openAs(page, suite.standIn, LIN, { frame: true });
     await tab(page, '好友').click();
     await page.getByRole('button', { name: /阿青/ }).waitFor();
     assert.deepEqual(await friendNames(page), ['阿青']);
@@ -100,9 +84,8 @@ describe('the friends tab and the friend-request page', () => {
   });
 
   it('answers requests from the message tab and hands the pending count back on close', async () => {
-    const { page } = phone;
-    const { login } = await signIn(standIn, LIN);
-    await openApp(page, standIn.url, login);
+    const { page } = suite.phone;
+    await openAs(page, suite.standIn, LIN, { frame: true });
     const answers = watch(page, '/agreeFriendBeg.reg');
     const counts = watch(page, '/countFriendNum.reg');
     await tab(page, '消息').click();
@@ -118,7 +101,7 @@ describe('the friends tab and the friend-request page', () => {
     await still(page);
     await shot(page, 'requests-list');
 
-    const begs = seeded.friendBegs;
+    const begs = suite.seeded.friendBegs;
     await rows.nth(1).getByRole('button', { name: '同意' }).click();
     await rows.nth(1).getByText('已添加').waitFor();
     assert.deepEqual(answers, [{ friendBegId: String(begs[0]), status: '2' }]);
@@ -152,11 +135,11 @@ describe('the friends tab and the friend-request page', () => {
   });
 
   it('pages 45 friends twenty at a time and refreshes back to the first page', async () => {
-    const { page } = phone;
-    const { client: lin } = await signIn(standIn, LIN);
+    const { page } = suite.phone;
+    const { client: lin } = await signIn(suite.standIn, LIN);
     const zhou = (await lin.call('/getUserInfo.reg', { query: { type: 2, userId: ids[ZHOU] } })).body;
     // With 阿青 and 木子 that makes 45 friends.
-    const made = await askers(standIn, 43, zhou.headImg);
+    const made = await askers(suite.standIn, 43, zhou.headImg);
     for (const { client } of made) {
       const begId = await begTo(client, ids[LIN]);
       assert.equal((await lin.call('/agreeFriendBeg.reg', { query: { friendBegId: begId, status: 2 } })).body.success, true);
@@ -192,8 +175,8 @@ describe('the friends tab and the friend-request page', () => {
   });
 
   it('slides a row open to remove a friend after the confirmation, and keeps it when the service refuses', async () => {
-    const { page } = phone;
-    const { client: lin } = await signIn(standIn, LIN);
+    const { page } = suite.phone;
+    const { client: lin } = await signIn(suite.standIn, LIN);
     const first = page.locator('.friend-swipe').first();
     assert.equal(await first.locator('.friend-name').innerText(), '朋友43');
     const target = (await lin.call('/getFriendList.reg', { query: { pageSize: 1, pageNo: 1 } })).body.arrayList[0];
@@ -219,7 +202,7 @@ describe('the friends tab and the friend-request page', () => {
     await shot(page, 'friends-remove-confirm');
 
     // A refusal keeps the row and says why.
-    await standIn.control('misbehave', { path: '/removeFriend.reg', mode: 'successFalse', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/removeFriend.reg', mode: 'successFalse', times: 1 });
     await dialog.getByRole('button', { name: '小船已翻' }).click();
     await page.getByText('测试失败').waitFor();
     assert.equal(await page.locator('.friend-name').first().innerText(), '朋友43');
@@ -243,9 +226,8 @@ describe('the friends tab and the friend-request page', () => {
   });
 
   it('shows "暂无好友" for a user without friends', async () => {
-    const { page } = phone;
-    const { login } = await signIn(standIn, ZHOU);
-    await openApp(page, standIn.url, login);
+    const { page } = suite.phone;
+    await openAs(page, suite.standIn, ZHOU, { frame: true });
     const asked = watch(page, '/getFriendList.reg');
     await tab(page, '好友').click();
     await page.getByText('暂无好友').waitFor();
@@ -256,12 +238,11 @@ describe('the friends tab and the friend-request page', () => {
   });
 
   it('pages the requests, refreshes them, and retries after a failed load', async () => {
-    const { page } = phone;
-    const { login } = await signIn(standIn, QING);
-    await openApp(page, standIn.url, login);
+    const { page } = suite.phone;
+    await openAs(page, suite.standIn, QING, { frame: true });
     const asked = watch(page, '/getFriendBegList.reg');
     await tab(page, '消息').click();
-    await standIn.control('misbehave', { path: '/getFriendBegList.reg', mode: 'status500', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/getFriendBegList.reg', mode: 'status500', times: 1 });
     await page.getByRole('button', { name: /新增好友/ }).click();
     await page.getByText('加载失败').waitFor();
     await still(page);
@@ -285,9 +266,8 @@ describe('the friends tab and the friend-request page', () => {
   });
 
   it('shows "暂无新增好友" when nobody asked, and hands 0 back', async () => {
-    const { page } = phone;
-    const { login } = await signIn(standIn, MU);
-    await openApp(page, standIn.url, login);
+    const { page } = suite.phone;
+    await openAs(page, suite.standIn, MU, { frame: true });
     await tab(page, '消息').click();
     await page.getByRole('button', { name: /新增好友/ }).click();
     await page.getByText('暂无新增好友').waitFor();

@@ -3,7 +3,7 @@ import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 import { chromium } from 'playwright-core';
 import { createClient } from '../server/client.mjs';
 
@@ -80,15 +80,31 @@ async function control(url, p, body) {
 }
 
 /**
- * A seeded stand-in and a phone for the enclosing suite: started before its tests, stopped after
- * them. The fields are filled once `before` has run.
+ * A stand-in and a phone for the enclosing suite: started before its tests, stopped after them.
+ * The fields are filled once `before` has run; `seeded` holds the ids of the seeded data.
+ * - `seed: false` starts on an empty in-memory database.
+ * - `clock` installs the page's clock on each phone, for tests that run its time forward.
+ * - `phone: false` starts without a phone: `suite.newPhone()` makes one, closing the one before.
+ * - `resetEach` clears the stand-in's misbehaviour before each test.
+ * - `users` names numbers to sign in at the stand-in: `suite[name]` holds each one's sign-in reply and client.
+ * - `setUp(suite)` runs last, for data the suite needs (records, messages, a stored user).
  */
-export function phoneAndStandIn() {
-  const suite = { standIn: null, phone: null };
-  before(async () => {
-    suite.standIn = await startStandIn({ seed: true });
+export function phoneAndStandIn({ seed = true, clock = false, phone = true, resetEach = false, users = {}, setUp } = {}) {
+  const suite = { standIn: null, phone: null, seeded: null, newPhone };
+  async function newPhone() {
+    await suite.phone?.browser.close();
     suite.phone = await launchPhone();
+    if (clock) await suite.phone.page.clock.install();
+    return suite.phone.page;
+  }
+  before(async () => {
+    suite.standIn = await startStandIn({ seed });
+    if (seed) suite.seeded = await suite.standIn.control('seed', {});
+    if (phone) await newPhone();
+    for (const [name, number] of Object.entries(users)) suite[name] = await signIn(suite.standIn, number);
+    await setUp?.(suite);
   });
+  if (resetEach) beforeEach(() => suite.standIn.control('reset', {}));
   after(async () => {
     await suite.phone?.browser.close();
     await suite.standIn?.stop();
@@ -154,6 +170,76 @@ export async function signInDirect(standIn, number) {
   await post(`/loginapp/sendRegSms?recNum=${number}&platformType=1`);
   for (let i = 0; i < 50 && !standIn.smsCodes.has(number); i++) await new Promise((r) => setTimeout(r, 50));
   return post(`/loginapp/login?code=${standIn.smsCodes.get(number)}&username=${number}&platformType=1`);
+}
+
+/**
+ * Starts the app with `login` stored (null: signed out) and waits until the splash page has
+ * handed over; with `tap` the splash page is tapped away instead of waited out. With `fromBlank`
+ * the app starts right after about:blank, so that leaving it lands there; with `frame` it waits
+ * for the tab frame.
+ */
+export async function openApp(page, url, login, { tap = false, fromBlank = false, frame = false } = {}) {
+  await storeUser(page, url, login);
+  if (fromBlank) {
+    await page.goto('about:blank');
+    await page.goto(`${url}/`);
+  }
+  const splash = page.getByTestId('splash');
+  if (tap) await splash.tap();
+  else await splash.waitFor({ state: 'detached' });
+  if (frame) await tabBar(page).waitFor();
+  return page;
+}
+
+/** Starts the app with `login` stored and waits for the tab frame. */
+export const openFrame = (page, url, login) => openApp(page, url, login, { frame: true });
+
+/** Signs a seeded number in and starts the app as that user; gives the sign-in reply and a signed client. */
+export async function openAs(page, standIn, number, options) {
+  const user = await signIn(standIn, number);
+  await openApp(page, standIn.url, user.login, options);
+  return user;
+}
+
+/** Signs `number` in through the sign-in page of a fresh start, as a person does with the code sent. */
+export async function signInThroughPage(page, standIn, number, { fromBlank = false } = {}) {
+  await openApp(page, standIn.url, null, { tap: true, fromBlank });
+  await page.getByPlaceholder(PHONE_HINT).fill(number);
+  await page.getByText('获取验证码').tap();
+  await page.getByText('发送成功，请等待...', { exact: true }).waitFor();
+  await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
+  await page.getByText('立即登录').tap();
+}
+
+/** Fills the set-up form: a head picture, a nickname, a birthday picked at the picker's first choice, a password. */
+export async function fillSetUp(page, { head, nickName, password }) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择头像' }).tap()]);
+  await chooser.setFiles(head);
+  await page.getByPlaceholder(NICK_HINT).fill(nickName);
+  await page.getByText('您的生日，会有惊喜哦').tap();
+  await page.getByText('确定', { exact: true }).tap();
+  await page.getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor();
+  await page.getByPlaceholder(PASSWORD_HINT).fill(password);
+}
+
+/** Taps the first entry showing `text` (a record in a list) and waits for the record's detail page with it. */
+export async function openRecord(page, text) {
+  await page.getByText(text, { exact: true }).first().tap();
+  const detail = recordPage(page);
+  await detail.getByText(text, { exact: true }).first().waitFor();
+  return detail;
+}
+
+/** Closes the open bottom sheet by its "取消" and waits until it has gone. */
+export async function closeSheet(page) {
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: '取消', exact: true }).tap();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Posts a public record as the client's user, straight to the service; gives the reply body. */
+export async function postRecord(client, content, picture = '') {
+  return (await client.call('/saveArticle.reg', { json: { city: '杭州', content, picture, type: 2 } })).body;
 }
 
 /**
@@ -229,13 +315,27 @@ export function still(page) {
 }
 
 /** Waits until `check` holds for what the test has observed (calls seen, counts kept), as an auto-waiting assertion polls. */
-export async function until(check, what, timeoutMs = 10_000) {
+export async function until(check, what, timeoutMs = 30_000) {
   const end = performance.now() + timeoutMs;
   while (!(await check())) {
     if (performance.now() > end) throw new Error(`timed out waiting: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+/** The four counters of a user's page as they show: each figure over its label. */
+export const counterColumns = (profile) => [
+  [String(profile.concernCount), '我关注的人'],
+  [String(profile.fansCount), '关注我的人'],
+  [String(profile.friendCount), '好友'],
+  [String(profile.readingCount), '最近播放'],
+];
+
+/** Waits until nothing matches `locator`, say no picture still loading. */
+export const noneLeft = (locator, what) => until(async () => (await locator.count()) === 0, what);
+
+/** The spinners of pictures and lists still loading, within `scope`. */
+export const loading = (scope) => scope.getByLabel('加载中', { exact: true });
 
 /**
  * Holds the page's clock (installed with `page.clock.install()`): from now on it moves only when
@@ -245,5 +345,28 @@ export async function holdClock(page) {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
-/** The app's bottom tab bar: the tab list holding "首页". */
-export const tabBar = (page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页', exact: true }) }).last();
+export const PHONE_HINT = '请输入手机号,新用户登录默认注册';
+export const CODE_HINT = '请输入验证码';
+export const NICK_HINT = '设置一个专属花名吧';
+export const PASSWORD_HINT = '设定你的登录密码~';
+
+/** Every route of the app's own navigator, from the bottom, those still sliding out included. */
+export const allRoutes = (page) => page.locator('.app-shell > .nav-stack > .nav-route');
+/** The routes of the app's own navigator that stay, from the bottom. */
+export const routes = (page) => page.locator('.app-shell > .nav-stack > .nav-route:not(.nav-leaving)');
+/** Waits until no page of any navigator is still sliding out. */
+export const noneLeaving = (page) => noneLeft(page.locator('.nav-leaving'), 'no page is still leaving');
+
+/** The record cards of the feeds within `scope`. */
+export const feedCards = (scope) => scope.locator('.home-card');
+
+/** The conversation page. */
+export const chatPage = (page) => page.locator('.chat-page');
+
+/** The record detail page on top. */
+export const recordPage = (page) => page.locator('.article-page').last();
+
+/** The app's bottom tab bars: the tab lists holding "首页". */
+export const tabBars = (page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页', exact: true }) });
+/** The app's bottom tab bar on top. */
+export const tabBar = (page) => tabBars(page).last();

@@ -1,28 +1,19 @@
 // Opened over plain http from another host, the app says it needs https or localhost.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchPhone, shot, startStandIn } from './harness.mjs';
+import { phoneAndStandIn, shot } from './harness.mjs';
 
 const HOST = 'http://diary.example.test';
 
 describe('a page served over plain http from another host', () => {
-  let standIn;
-  let phone;
-  before(async () => {
-    standIn = await startStandIn();
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+  const suite = phoneAndStandIn({ seed: false });
 
   it('shows that the app needs https or localhost, and not the store error page', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     // The stand-in answers for a host that is neither https nor this machine.
     await page.route(`${HOST}/**`, async (route) => {
       const url = new URL(route.request().url());
-      route.fulfill({ response: await route.fetch({ url: `${standIn.url}${url.pathname}${url.search}` }) });
+      route.fulfill({ response: await route.fetch({ url: `${suite.standIn.url}${url.pathname}${url.search}` }) });
     });
     await page.goto(`${HOST}/`);
     assert.equal(await page.evaluate(() => window.isSecureContext), false);

@@ -1,6 +1,6 @@
 // The main road as a person walks it: the app opened again by a reload, then left by back presses.
 import { describe, it } from 'node:test';
-import { phoneAndStandIn, shot, signInDirect, storeUser } from './harness.mjs';
+import { noneLeaving, openRecord, phoneAndStandIn, shot, signInDirect, storeUser, tabBar } from './harness.mjs';
 
 const ZHOU = '13800000004';
 
@@ -12,17 +12,17 @@ describe('the app after a reload', () => {
     await storeUser(page, suite.standIn.url, await signInDirect(suite.standIn, ZHOU));
     await page.goto('about:blank');
     await page.goto(`${suite.standIn.url}/`);
-    await page.locator('[data-testid="splash"]').tap();
-    await page.locator('.tab-frame-bar').waitFor();
+    await page.getByTestId('splash').tap();
+    await tabBar(page).waitFor();
 
     await page.reload();
-    await page.locator('[data-testid="splash"]').tap();
-    await page.locator('.tab-frame-bar').waitFor();
-    await page.getByText('雨天适合在家看书。').first().tap();
+    await page.getByTestId('splash').tap();
+    await tabBar(page).waitFor();
+    await openRecord(page, '雨天适合在家看书。');
     await page.getByRole('heading', { name: /^最新评论/ }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: /^最新评论/ }).waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.querySelectorAll('.nav-leaving').length === 0);
+    await noneLeaving(page);
     await page.getByText('雨天适合在家看书。').first().waitFor();
     await shot(page, 'journey-reloaded-home');
 

@@ -1,38 +1,22 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { holdClock, launchPhone, shot, startStandIn, still, storeUser, tabBar } from './harness.mjs';
+import { CODE_HINT, holdClock, openApp, PHONE_HINT, phoneAndStandIn, shot, still, tabBar } from './harness.mjs';
 
-const PHONE_HINT = '请输入手机号,新用户登录默认注册';
-const CODE_HINT = '请输入验证码';
 const CODE_LABEL = /^(获取验证码|\d+s)$/;
 
 describe('the sign-in page', () => {
-  let standIn;
-  let phone;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    phone = await launchPhone();
-    // The page's own clock: the count-down is run forward, not waited for.
-    await phone.page.clock.install();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
-  beforeEach(async () => {
-    await standIn.control('reset', {});
-  });
+  // The page's own clock: the count-down is run forward, not waited for.
+  const suite = phoneAndStandIn({ clock: true, resetEach: true });
 
   /** A fresh start without a stored user, past the splash page. */
   async function openSignIn() {
-    const { page } = phone;
-    await storeUser(page, standIn.url, null);
-    await page.getByTestId('splash').tap();
+    const { page } = suite.phone;
+    await openApp(page, suite.standIn.url, null, { tap: true });
     await page.getByText('立即登录').waitFor();
     return page;
   }
 
-  const smsSent = (number) => standIn.lines.filter((line) => line.startsWith(`[sms] ${number} `)).length;
+  const smsSent = (number) => suite.standIn.lines.filter((line) => line.startsWith(`[sms] ${number} `)).length;
   const toast = (page, text) => page.getByText(text, { exact: true }).waitFor();
 
   it('requests a code for a new number, counts down, and signs in to the set-up form', async () => {
@@ -58,7 +42,7 @@ describe('the sign-in page', () => {
     await page.getByText(/^发送失败，请\d+秒后再试$/).waitFor();
     assert.equal(smsSent(number), 1);
 
-    await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
+    await page.getByPlaceholder(CODE_HINT).fill(suite.standIn.smsCodes.get(number));
     await page.getByText('立即登录').tap();
     await page.getByText('Hi, 请设定你的信息').waitFor();
     await still(page);
@@ -86,7 +70,7 @@ describe('the sign-in page', () => {
     await page.getByPlaceholder(PHONE_HINT).fill(number);
     await page.getByText('获取验证码').tap();
     await toast(page, '发送成功，请等待...');
-    await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
+    await page.getByPlaceholder(CODE_HINT).fill(suite.standIn.smsCodes.get(number));
     await page.getByText('立即登录').tap();
     await tabBar(page).waitFor();
     await still(page);
@@ -117,7 +101,7 @@ describe('the sign-in page', () => {
     await still(page);
     await shot(page, 'login-refused-code');
 
-    await standIn.control('misbehave', { path: '/loginapp/sendRegSms', mode: 'successFalse', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/loginapp/sendRegSms', mode: 'successFalse', times: 1 });
     await page.getByText('获取验证码').tap();
     await toast(page, '测试失败');
     assert.equal(await page.getByText('获取验证码').count(), 1, 'no count-down after a refusal');

@@ -1,7 +1,7 @@
 // The messages tab against the seeded stand-in: badge, conversations, comment notices and friend requests.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser, watchPages } from './harness.mjs';
+import { chatPage, drag, loading, noneLeft, openApp, phoneAndStandIn, shot, signIn, still, tabBar, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -15,39 +15,29 @@ const rows = (page) => tab(page).locator('.message-row');
 const rowName = (row) => row.locator('.message-name').innerText();
 
 describe('the messages tab', () => {
-  let standIn;
-  let phone;
-  let seeded;
-  let lin;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    seeded = await standIn.control('seed', {});
-    phone = await launchPhone();
-    lin = await signIn(standIn, LIN);
-    // 老周 sends 小林 a picture: the newest conversation, given as a picture message.
-    const zhou = await signIn(standIn, ZHOU);
-    const picture = (await lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.headImg;
-    const sent = await zhou.client.call('/sendChat.reg', { json: { detailImage: picture, targetId: lin.login.userDTO.id } });
-    assert.equal(sent.body.success, true);
-    // Enough notices for two pages of ten.
-    const qing = await signIn(standIn, QING);
-    for (let i = 1; i <= 12; i++) {
-      const c = await qing.client.call('/publishComment.reg', { json: { articleId: seeded.articles.linPublic, content: `第${i}条留言`, parentId: 0 } });
-      assert.equal(c.body.success, true);
-    }
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
+  const suite = phoneAndStandIn({
+    users: { lin: LIN },
+    setUp: async ({ standIn, seeded, lin }) => {
+      // 老周 sends 小林 a picture: the newest conversation, given as a picture message.
+      const zhou = await signIn(standIn, ZHOU);
+      const picture = (await lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.headImg;
+      const sent = await zhou.client.call('/sendChat.reg', { json: { detailImage: picture, targetId: lin.login.userDTO.id } });
+      assert.equal(sent.body.success, true);
+      // Enough notices for two pages of ten.
+      const qing = await signIn(standIn, QING);
+      for (let i = 1; i <= 12; i++) {
+        const c = await qing.client.call('/publishComment.reg', { json: { articleId: seeded.articles.linPublic, content: `第${i}条留言`, parentId: 0 } });
+        assert.equal(c.body.success, true);
+      }
+    },
   });
 
   it('shows the request badge and the conversations with their last messages, dots and relative times', async () => {
-    const { page, logs } = phone;
-    const chats = (await lin.client.call('/communication/get_user_list.reg')).body.data;
-    const pendingCount = (await lin.client.call('/countFriendNum.reg', { query: { status: 1 } })).body.data;
-    await storeUser(page, standIn.url, lin.login);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
-    await page.getByRole('tab', { name: '消息', exact: true }).click();
+    const { page, logs } = suite.phone;
+    const chats = (await suite.lin.client.call('/communication/get_user_list.reg')).body.data;
+    const pendingCount = (await suite.lin.client.call('/countFriendNum.reg', { query: { status: 1 } })).body.data;
+    await openApp(page, suite.standIn.url, suite.lin.login);
+    await tabBar(page).getByRole('tab', { name: '消息', exact: true }).click();
     await rows(page).first().waitFor();
 
     await badge(page).waitFor();
@@ -64,13 +54,13 @@ describe('the messages tab', () => {
     assert.equal(await rowName(rows(page).first()), '老周');
     assert.equal(await rows(page).first().locator('.message-detail').innerText(), '一条图片消息~');
     assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#FFFFFF');
-    await page.waitForFunction(() => document.querySelectorAll('.message-row [aria-label="加载中"]').length === 0);
+    await noneLeft(loading(tab(page)), 'the head pictures are drawn');
     await shot(page, 'messages-tab');
-    assert.ok(!logs.some((line) => line.includes(lin.login.token)), 'no print carries the token');
+    assert.ok(!logs.some((line) => line.includes(suite.lin.login.token)), 'no print carries the token');
   });
 
   it('opens a conversation over the whole screen and comes back to the same rows', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const before = await rows(page).allInnerTexts();
     const qingRow = rows(page).filter({ hasText: '阿青' });
     await qingRow.click();
@@ -78,14 +68,14 @@ describe('the messages tab', () => {
     await still(page);
     assert.equal(await page.getByRole('tab', { name: '消息', exact: true }).isVisible(), false);
     await shot(page, 'messages-chat-opened');
-    await page.locator('.chat-page').getByRole('button', { name: '返回' }).click();
-    await page.locator('.chat-page').waitFor({ state: 'detached' });
+    await chatPage(page).getByRole('button', { name: '返回' }).click();
+    await chatPage(page).waitFor({ state: 'detached' });
     assert.deepEqual(await rows(page).allInnerTexts(), before);
   });
 
   it('opens the comment notices: rows with their dates, a second page at the end, page 1 again on a pull', async () => {
-    const { page } = phone;
-    const first = (await lin.client.call('/get_comment_list.reg', { query: { pageNo: 1, pageSize: 10 } })).body;
+    const { page } = suite.phone;
+    const first = (await suite.lin.client.call('/get_comment_list.reg', { query: { pageNo: 1, pageSize: 10 } })).body;
     assert.ok(first.total > 10);
     const asked = watchPages(page, '/get_comment_list.reg');
     await tab(page).getByText('评论消息', { exact: true }).click();
@@ -101,7 +91,7 @@ describe('the messages tab', () => {
       assert.equal(await row.locator('.comment-notice-content').innerText(), first.arrayList[i].content);
       assert.match(await row.locator('.comment-notice-date').innerText(), NOTICE_TIME);
     }
-    await page.waitForFunction(() => document.querySelectorAll('.comment-notice [aria-label="加载中"]').length === 0);
+    await noneLeft(loading(notices), 'the notice pictures are drawn');
     await shot(page, 'messages-notices');
 
     await drag(page, { x: 195, y: 700 }, { x: 195, y: 150 });
@@ -119,7 +109,7 @@ describe('the messages tab', () => {
   });
 
   it('opens the friend requests; the count it hands back becomes the badge', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const before = Number(await badge(page).innerText());
     await tab(page).getByText('新增好友', { exact: true }).click();
     const requests = page.getByRole('button', { name: '同意' });
@@ -131,18 +121,17 @@ describe('the messages tab', () => {
     const backs = page.getByRole('button', { name: '返回' });
     await backs.last().click();
     await page.waitForFunction((n) => document.querySelector('[data-testid="message-badge"]')?.textContent === String(n), before - 1);
-    const pendingCount = (await lin.client.call('/countFriendNum.reg', { query: { status: 1 } })).body.data;
+    const pendingCount = (await suite.lin.client.call('/countFriendNum.reg', { query: { status: 1 } })).body.data;
     assert.equal(pendingCount, before - 1);
     await still(page);
     await shot(page, 'messages-badge-after');
   });
 
   it('shows the empty views to a user without conversations or notices', async () => {
-    const { page } = phone;
-    const fresh = await signIn(standIn, '13800000099');
-    await storeUser(page, standIn.url, { ...fresh.login, flag: false });
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
-    await page.getByRole('tab', { name: '消息', exact: true }).click();
+    const { page } = suite.phone;
+    const fresh = await signIn(suite.standIn, '13800000099');
+    await openApp(page, suite.standIn.url, { ...fresh.login, flag: false });
+    await tabBar(page).getByRole('tab', { name: '消息', exact: true }).click();
     await tab(page).getByText('暂无消息').waitFor();
     assert.equal(await badge(page).count(), 0);
     await shot(page, 'messages-empty');

@@ -1,7 +1,7 @@
 // Another user's page against the seeded stand-in, reached from the feed and from the friends tab.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, frames, launchPhone, shot, signIn, startStandIn, still, storeUser } from './harness.mjs';
+import { chatPage, counterColumns, drag, frames, loading, noneLeft, openApp, phoneAndStandIn, shot, still } from './harness.mjs';
 
 /** A slow drag, held still before lifting so that no fling follows, and every offset on the way is seen. */
 async function slowDrag(page, from, to) {
@@ -15,7 +15,7 @@ const LIGHT_ICONS = '#2E2E2E';
 const DARK_ICONS = '#FFFFFF';
 
 /** Waits until the page's pictures have loaded. */
-const picturesShown = (page) => page.waitForFunction(() => document.querySelectorAll('.other-page [aria-label="加载中"]').length === 0);
+const picturesShown = (page) => noneLeft(loading(page.locator('.other-page')), 'the pictures are drawn');
 
 const people = (page) => page.locator('.other-page').last();
 const statusBar = (page) => page.evaluate(() => document.querySelector('meta[name="theme-color"]').content);
@@ -37,43 +37,19 @@ function topBar(page) {
   });
 }
 
-async function openFeed(page, url, login) {
-  await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
-}
-
 describe("another user's page", () => {
-  let standIn;
-  let phone;
-  let lin;
-  let zhou;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    await standIn.control('seed', {});
-    phone = await launchPhone();
-    lin = await signIn(standIn, LIN);
-    zhou = await signIn(standIn, ZHOU);
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+  const suite = phoneAndStandIn({ users: { lin: LIN, zhou: ZHOU } });
 
   it('opens from the feed with the counters, fades its top bar in while scrolling, sends a friend request, opens the chat and the record book', async () => {
-    const { page, logs } = phone;
-    const profile = (await lin.client.call('/getUserInfo.reg', { query: { type: 2, userId: zhou.login.userDTO.id } })).body;
-    await openFeed(page, standIn.url, lin.login);
+    const { page, logs } = suite.phone;
+    const profile = (await suite.lin.client.call('/getUserInfo.reg', { query: { type: 2, userId: suite.zhou.login.userDTO.id } })).body;
+    await openApp(page, suite.standIn.url, suite.lin.login);
     await page.getByRole('link', { name: '老周' }).first().click();
     await people(page).locator('.other-name', { hasText: '老周' }).waitFor();
     await still(page);
 
     const counters = await people(page).locator('.other-counter').evaluateAll((cols) => cols.map((c) => c.innerText.split('\n')));
-    assert.deepEqual(counters, [
-      [String(profile.concernCount), '我关注的人'],
-      [String(profile.fansCount), '关注我的人'],
-      [String(profile.friendCount), '好友'],
-      [String(profile.readingCount), '最近播放'],
-    ]);
+    assert.deepEqual(counters, counterColumns(profile));
     assert.equal(await people(page).locator('.other-book-title').innerText(), 'ta的记录册');
     await people(page).getByText('Ta还没有记录册哦').waitFor();
     await people(page).getByText('快去邀请Ta发布记录册吧').waitFor();
@@ -104,15 +80,15 @@ describe("another user's page", () => {
     await page.getByText('申请成功').waitFor();
     await pill.waitFor({ state: 'detached' });
     await shot(page, 'other-people-requested');
-    const begs = (await zhou.client.call('/getFriendBegList.reg', { query: { pageSize: 20, pageNo: 1 } })).body.arrayList;
-    assert.ok(begs.some((b) => b.userId === lin.login.userDTO.id && b.status === 1));
+    const begs = (await suite.zhou.client.call('/getFriendBegList.reg', { query: { pageSize: 20, pageNo: 1 } })).body.arrayList;
+    assert.ok(begs.some((b) => b.userId === suite.lin.login.userDTO.id && b.status === 1));
 
     await people(page).getByRole('button', { name: '聊天' }).click();
     await page.getByRole('heading', { name: '老周' }).waitFor();
     await still(page);
     await shot(page, 'other-people-chat');
-    await page.locator('.chat-page').getByRole('button', { name: '返回' }).click();
-    await page.locator('.chat-page').waitFor({ state: 'detached' });
+    await chatPage(page).getByRole('button', { name: '返回' }).click();
+    await chatPage(page).waitFor({ state: 'detached' });
 
     await people(page).getByRole('button', { name: 'ta的记录册' }).click();
     const frame = page.frameLocator('iframe[title="记录册"]');
@@ -125,12 +101,12 @@ describe("another user's page", () => {
     await people(page).getByRole('button', { name: '返回' }).click();
     await page.locator('.other-page').waitFor({ state: 'detached' });
     assert.equal(await statusBar(page), DARK_ICONS);
-    assert.ok(!logs.some((line) => line.includes(lin.login.token)), 'no print carries the token');
+    assert.ok(!logs.some((line) => line.includes(suite.lin.login.token)), 'no print carries the token');
   });
 
   it('opens a friend from the friends tab inside the tab area: the chat icon, no pill', async () => {
-    const { page } = phone;
-    await openFeed(page, standIn.url, lin.login);
+    const { page } = suite.phone;
+    await openApp(page, suite.standIn.url, suite.lin.login);
     await page.getByRole('tab', { name: '好友', exact: true }).click();
     await page.getByText('阿青', { exact: true }).first().click();
     await people(page).locator('.other-name', { hasText: '阿青' }).waitFor();
@@ -145,8 +121,8 @@ describe("another user's page", () => {
   });
 
   it("shows the own wording on the signed-in user's own page", async () => {
-    const { page } = phone;
-    await openFeed(page, standIn.url, lin.login);
+    const { page } = suite.phone;
+    await openApp(page, suite.standIn.url, suite.lin.login);
     await page.getByRole('link', { name: '小林' }).first().click();
     await people(page).locator('.other-name', { hasText: '小林' }).waitFor();
     await still(page);

@@ -1,7 +1,7 @@
 // Paged lists while a second user changes them, and screens whose first reply is refused or unreadable.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, storeUser, watchPages } from './harness.mjs';
+import { drag, feedCards, openFrame, openRecord, phoneAndStandIn, postRecord, shot, signIn, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -9,12 +9,6 @@ const ZHOU = '13800000004';
 
 /** What an exception's text looks like on screen. */
 const EXCEPTION_TEXT = /Error|TypeError|JSON|undefined|null|is not/;
-
-async function openApp(page, url, login) {
-  await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 8000 });
-  await page.getByRole('tab', { name: '首页', exact: true }).waitFor();
-}
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 const messageTab = (page) => page.locator('.message-page').last();
@@ -69,40 +63,26 @@ async function users(standIn, from, count) {
 }
 
 describe('paged lists with two users side by side', () => {
-  let standIn;
-  let phone;
-  let seeded;
-  let lin;
-  let qing;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    seeded = await standIn.control('seed', {});
-    phone = await launchPhone();
-    lin = await signIn(standIn, LIN);
-    qing = await signIn(standIn, QING);
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
+  const suite = phoneAndStandIn({
+    users: { lin: LIN, qing: QING },
   });
 
   it('the comment thread: a comment added while reading shows no row twice, and a refresh shows exactly page 1', async () => {
-    const { page } = phone;
-    const articleId = seeded.articles.linPublic;
-    const article = (await lin.client.call('/getArticleInfo.reg', { query: { articleId } })).body.data;
-    const before = (await lin.client.call('/get_article_comment_list.reg', { query: { pageSize: 10, pageNo: 1, articleId } })).body.total;
-    for (let i = 1; i <= 15 - before; i++) await qing.client.call('/publishComment.reg', { json: { articleId, content: `读前评论${i}`, parentId: 0 } });
-    const all = (await lin.client.call('/get_article_comment_list.reg', { query: { pageSize: 100, pageNo: 1, articleId } })).body.arrayList.map((c) => c.content);
+    const { page } = suite.phone;
+    const articleId = suite.seeded.articles.linPublic;
+    const article = (await suite.lin.client.call('/getArticleInfo.reg', { query: { articleId } })).body.data;
+    const before = (await suite.lin.client.call('/get_article_comment_list.reg', { query: { pageSize: 10, pageNo: 1, articleId } })).body.total;
+    for (let i = 1; i <= 15 - before; i++) await suite.qing.client.call('/publishComment.reg', { json: { articleId, content: `读前评论${i}`, parentId: 0 } });
+    const all = (await suite.lin.client.call('/get_article_comment_list.reg', { query: { pageSize: 100, pageNo: 1, articleId } })).body.arrayList.map((c) => c.content);
     assert.equal(all.length, 15);
 
     const asked = watchPages(page, '/get_article_comment_list.reg');
-    await openApp(page, standIn.url, lin.login);
-    await page.getByText(article.content, { exact: true }).first().tap();
-    const detail = page.locator('.article-page').last();
+    await openFrame(page, suite.standIn.url, suite.lin.login);
+    const detail = await openRecord(page, article.content);
     await detail.getByText(all[9], { exact: true }).waitFor();
 
     // 阿青 comments while 小林 reads page 1: page 2 now starts with the last row of page 1.
-    await qing.client.call('/publishComment.reg', { json: { articleId, content: '读时新评论', parentId: 0 } });
+    await suite.qing.client.call('/publishComment.reg', { json: { articleId, content: '读时新评论', parentId: 0 } });
     const list = detail.locator('.refresh-list');
     await toEnd(list);
     await detail.getByText(all[14], { exact: true }).waitFor();
@@ -120,21 +100,21 @@ describe('paged lists with two users side by side', () => {
   });
 
   it('comment notices: a notice that comes while reading shows no row twice, and a refresh shows exactly page 1', async () => {
-    const { page } = phone;
-    const articleId = seeded.articles.linPublic;
-    const notices = () => lin.client.call('/get_comment_list.reg', { query: { pageNo: 1, pageSize: 100 } });
+    const { page } = suite.phone;
+    const articleId = suite.seeded.articles.linPublic;
+    const notices = () => suite.lin.client.call('/get_comment_list.reg', { query: { pageNo: 1, pageSize: 100 } });
     const all = (await notices()).body.arrayList.map((n) => n.content);
     assert.ok(all.length > 10, `${all.length} notices`);
     // Page 2, shifted by the new notice, brings up to the 19th.
     const shownAfter = all.slice(0, 19);
 
-    await openApp(page, standIn.url, lin.login);
+    await openFrame(page, suite.standIn.url, suite.lin.login);
     await tab(page, '消息').click();
     await messageTab(page).getByText('评论消息', { exact: true }).click();
     const screen = page.locator('.comment-list-page');
     await screen.getByText(all[9], { exact: true }).waitFor();
 
-    await qing.client.call('/publishComment.reg', { json: { articleId, content: '新来的留言', parentId: 0 } });
+    await suite.qing.client.call('/publishComment.reg', { json: { articleId, content: '新来的留言', parentId: 0 } });
     const list = screen.locator('.refresh-list');
     await toEnd(list);
     await screen.getByText(shownAfter.at(-1), { exact: true }).waitFor();
@@ -149,13 +129,13 @@ describe('paged lists with two users side by side', () => {
   });
 
   it('friend requests: a request that comes while reading shows no row twice, and a refresh shows exactly page 1', async () => {
-    const { page } = phone;
-    const zhou = await signIn(standIn, ZHOU);
-    const askers = await users(standIn, 1, 26);
+    const { page } = suite.phone;
+    const zhou = await signIn(suite.standIn, ZHOU);
+    const askers = await users(suite.standIn, 1, 26);
     for (const { client } of askers.slice(0, 25)) await client.call('/sendFriendBeg.reg', { query: { targetId: zhou.login.userDTO.id } });
     const all = (await zhou.client.call('/getFriendBegList.reg', { query: { pageSize: 100, pageNo: 1 } })).body.arrayList.map((b) => b.userDTO.nickName);
 
-    await openApp(page, standIn.url, zhou.login);
+    await openFrame(page, suite.standIn.url, zhou.login);
     await tab(page, '消息').click();
     await page.getByRole('button', { name: /新增好友/ }).click();
     const screen = page.locator('.beg-page');
@@ -177,9 +157,9 @@ describe('paged lists with two users side by side', () => {
   });
 
   it('friends: with 45 friends, 40 shown and one removed, loading on shows every other friend once', async () => {
-    const { page } = phone;
-    const mu = await signIn(standIn, '13800000003');
-    const friends = await users(standIn, 30, 45);
+    const { page } = suite.phone;
+    const mu = await signIn(suite.standIn, '13800000003');
+    const friends = await users(suite.standIn, 30, 45);
     for (const { client } of friends) {
       const begId = (await client.call('/sendFriendBeg.reg', { query: { targetId: mu.login.userDTO.id } })).body.data;
       assert.equal((await mu.client.call('/agreeFriendBeg.reg', { query: { friendBegId: begId, status: 2 } })).body.success, true);
@@ -189,7 +169,7 @@ describe('paged lists with two users side by side', () => {
     assert.ok(all.length >= 45);
 
     const asked = watchPages(page, '/getFriendList.reg');
-    await openApp(page, standIn.url, mu.login);
+    await openFrame(page, suite.standIn.url, mu.login);
     await tab(page, '好友').click();
     const list = page.locator('.friend-list');
     await list.getByText(all[19], { exact: true }).waitFor();
@@ -220,25 +200,25 @@ describe('paged lists with two users side by side', () => {
   });
 
   it('a feed whose service fails shows "加载失败" with "重试", and the retry loads it; a failed load-more shows the failed footer', async () => {
-    const { page } = phone;
-    await standIn.control('misbehave', { path: '/getStarArticleList.reg', mode: 'status500', times: 1 });
-    await openApp(page, standIn.url, lin.login);
+    const { page } = suite.phone;
+    await suite.standIn.control('misbehave', { path: '/getStarArticleList.reg', mode: 'status500', times: 1 });
+    await openFrame(page, suite.standIn.url, suite.lin.login);
     const home = page.locator('.home-page').last();
     const feed = home.getByRole('tabpanel', { name: '推荐' });
     await feed.getByText('加载失败').waitFor();
     await shot(page, 'paging-feed-failed');
     assert.equal(await feed.getByText('暂时没有数据').count(), 0);
     await feed.getByRole('button', { name: '重试' }).click();
-    const cards = feed.locator('.home-card');
+    const cards = feedCards(feed);
     await cards.first().waitFor();
 
     // Enough records for a second page.
-    const zhou = await signIn(standIn, ZHOU);
-    for (let i = 1; i <= 25; i++) await zhou.client.call('/saveArticle.reg', { json: { city: '杭州', content: `第${i}条公开记录`, picture: '', type: 2 } });
+    const zhou = await signIn(suite.standIn, ZHOU);
+    for (let i = 1; i <= 25; i++) await postRecord(zhou.client, `第${i}条公开记录`);
     const list = feed.locator('.refresh-list');
     await pullDown(page, list);
     await list.getByText('刷新成功').waitFor();
-    await standIn.control('misbehave', { path: '/getStarArticleList.reg', mode: 'successFalse', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/getStarArticleList.reg', mode: 'successFalse', times: 1 });
     await pushUp(page, list);
     await list.getByText('加载失败,请点击重试').waitFor();
     await shot(page, 'paging-feed-more-failed');
@@ -246,44 +226,44 @@ describe('paged lists with two users side by side', () => {
   });
 
   it('no screen shows the text of an exception when its first reply is not JSON, an error envelope or a refusal', async () => {
-    const { page } = phone;
+    const { page } = suite.phone;
     const content = '一条今天刚写的记录';
-    assert.equal((await lin.client.call('/saveArticle.reg', { json: { city: '杭州', content, picture: '', type: 2 } })).body.success, true);
+    assert.equal((await postRecord(suite.lin.client, content)).success, true);
     const openDetail = async () => {
-      await openApp(page, standIn.url, lin.login);
+      await openFrame(page, suite.standIn.url, suite.lin.login);
       await page.getByText(content, { exact: true }).first().tap();
     };
     const openChat = async () => {
-      await openApp(page, standIn.url, lin.login);
+      await openFrame(page, suite.standIn.url, suite.lin.login);
       await tab(page, '消息').click();
       await messageTab(page).locator('.message-row').first().click();
     };
-    await qing.client.call('/sendChat.reg', { json: { detail: '你好', targetId: lin.login.userDTO.id } });
+    await suite.qing.client.call('/sendChat.reg', { json: { detail: '你好', targetId: suite.lin.login.userDTO.id } });
     /** [screen, call, how it is opened, what the user sees of the failure]. */
     const screens = [
-      ['the recommended feed', '/getStarArticleList.reg', () => openApp(page, standIn.url, lin.login), '加载失败'],
+      ['the recommended feed', '/getStarArticleList.reg', () => openFrame(page, suite.standIn.url, suite.lin.login), '加载失败'],
       ['the record detail', '/getArticleInfo.reg', openDetail, '加载失败'],
       ['the comment thread', '/get_article_comment_list.reg', openDetail, '加载失败'],
       ['the conversation', '/communicationList.reg', openChat, '加载失败'],
       ['the friend requests', '/getFriendBegList.reg', async () => {
-        await openApp(page, standIn.url, lin.login);
+        await openFrame(page, suite.standIn.url, suite.lin.login);
         await tab(page, '消息').click();
         await page.getByRole('button', { name: /新增好友/ }).click();
       }, '加载失败'],
       ['the comment notices', '/get_comment_list.reg', async () => {
-        await openApp(page, standIn.url, lin.login);
+        await openFrame(page, suite.standIn.url, suite.lin.login);
         await tab(page, '消息').click();
         await messageTab(page).getByText('评论消息', { exact: true }).click();
       }, '加载失败'],
       ['the friends tab', '/getFriendList.reg', async () => {
-        await openApp(page, standIn.url, lin.login);
+        await openFrame(page, suite.standIn.url, suite.lin.login);
         await tab(page, '好友').click();
       }, '加载失败'],
     ];
     for (const [name, path, open, seen] of screens) {
       for (const mode of ['notJson', 'noSuccess', 'successFalse']) {
-        await standIn.control('reset', {});
-        await standIn.control('misbehave', { path, mode, times: 1 });
+        await suite.standIn.control('reset', {});
+        await suite.standIn.control('misbehave', { path, mode, times: 1 });
         await open();
         await page.getByText(seen).filter({ visible: true }).first().waitFor({ timeout: 8000 }).catch(async (e) => {
           await shot(page, 'paging-debug');
@@ -296,6 +276,6 @@ describe('paged lists with two users side by side', () => {
       await page.getByRole('button', { name: '重试' }).filter({ visible: true }).first().click({ trial: true, timeout: 3000 }).catch(() => {});
       await shot(page, `paging-failed-${path.replace(/\W/g, '')}`);
     }
-    await standIn.control('reset', {});
+    await suite.standIn.control('reset', {});
   });
 });

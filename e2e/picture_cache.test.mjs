@@ -1,7 +1,7 @@
 // The picture cache with the browser's own HTTP cache switched off: pictures shown once come from the app's cache on every reload.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
+import { phoneAndStandIn, shot, storeUser } from './harness.mjs';
 
 const LIN = '13800000001';
 const FEED = '[role="tabpanel"][aria-label="推荐"]';
@@ -23,21 +23,10 @@ async function tilesDrawn(page) {
 }
 
 describe('the picture cache', () => {
-  let standIn;
-  let phone;
-  let lin;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    lin = await signIn(standIn, LIN);
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+  const suite = phoneAndStandIn({ users: { lin: LIN } });
 
   it('downloads no picture shown once on 5 reloads in a row', async () => {
-    const { page, context } = phone;
+    const { page, context } = suite.phone;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const downloaded = [];
@@ -46,7 +35,7 @@ describe('the picture cache', () => {
       if (url.pathname.startsWith('/api/files/')) downloaded.push(url.href);
     });
 
-    await storeUser(page, standIn.url, lin.login);
+    await storeUser(page, suite.standIn.url, suite.lin.login);
     const first = await tilesDrawn(page);
     const heads = new Set(await page.locator(`${FEED} .home-title-head`).evaluateAll((imgs) => imgs.map((img) => img.src)));
     const pictures = new Set(downloaded.filter((url) => !heads.has(url)));
@@ -62,7 +51,7 @@ describe('the picture cache', () => {
     for (let reload = 1; reload <= 5; reload++) {
       downloaded.length = 0;
       await page.reload();
-      await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
+      await page.getByTestId('splash').waitFor({ state: 'detached' });
       const srcs = await tilesDrawn(page);
       assert.equal(srcs.length, first.length);
       assert.deepEqual(downloaded.filter((url) => pictures.has(url)), [], `reload ${reload} downloaded none of them`);

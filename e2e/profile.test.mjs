@@ -1,36 +1,16 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { drawPicture } from '../server/seed.mjs';
-import { launchPhone, shot, signInDirect, startStandIn, still, storeUser, tabBar } from './harness.mjs';
-
-const PHONE_HINT = '请输入手机号,新用户登录默认注册';
-const CODE_HINT = '请输入验证码';
-const NICK_HINT = '设置一个专属花名吧';
-const PASSWORD_HINT = '设定你的登录密码~';
+import { NICK_HINT, PASSWORD_HINT, phoneAndStandIn, shot, signInDirect, signInThroughPage, still, tabBar } from './harness.mjs';
 
 describe('the first set-up of the profile', () => {
-  let standIn;
-  let phone;
-  before(async () => {
-    standIn = await startStandIn();
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+  const suite = phoneAndStandIn({ seed: false });
 
   const toast = (page, text) => page.getByText(text, { exact: true }).waitFor();
 
   async function signInNewNumber(number) {
-    const { page } = phone;
-    await storeUser(page, standIn.url, null);
-    await page.getByTestId('splash').tap();
-    await page.getByPlaceholder(PHONE_HINT).fill(number);
-    await page.getByText('获取验证码').tap();
-    await toast(page, '发送成功，请等待...');
-    await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
-    await page.getByText('立即登录').tap();
+    const { page } = suite.phone;
+    await signInThroughPage(page, suite.standIn, number);
     await page.getByText('Hi, 请设定你的信息').waitFor();
     return page;
   }
@@ -78,18 +58,18 @@ describe('the first set-up of the profile', () => {
 
     // The service holds the profile, the picture included.
     // The code used above is spent; wait for the new one.
-    standIn.smsCodes.delete(number);
-    const again = await signInDirect(standIn, number);
+    suite.standIn.smsCodes.delete(number);
+    const again = await signInDirect(suite.standIn, number);
     assert.equal(again.flag, false);
     assert.equal(again.userDTO.nickName, '小鹿');
     assert.equal(again.userDTO.sex, 1);
     assert.match(again.userDTO.birthday, new RegExp(`^${year}-`));
-    const head = await fetch(new URL(again.userDTO.headImg, standIn.url));
+    const head = await fetch(new URL(again.userDTO.headImg, suite.standIn.url));
     assert.equal(head.status, 200);
 
     // The stored user needs no set-up any more.
     await page.goto('about:blank');
-    await page.goto(`${standIn.url}/`);
+    await page.goto(`${suite.standIn.url}/`);
     await page.getByTestId('splash').tap();
     await tabBar(page).waitFor();
     assert.equal(await page.getByText('Hi, 请设定你的信息').count(), 0);
@@ -102,13 +82,13 @@ describe('the first set-up of the profile', () => {
     await chooseBirthday(page);
     await page.getByPlaceholder(PASSWORD_HINT).fill('pw-2');
 
-    await standIn.control('misbehave', { path: '/uploadImg', mode: 'status500', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/uploadImg', mode: 'status500', times: 1 });
     await page.getByText('开启记录').tap();
     await toast(page, '上传失败，请重试');
     await still(page);
     await shot(page, 'profile-upload-failed');
 
-    await standIn.control('misbehave', { path: '/editUser.reg', mode: 'successFalse', times: 1 });
+    await suite.standIn.control('misbehave', { path: '/editUser.reg', mode: 'successFalse', times: 1 });
     await page.getByText('开启记录').tap();
     await toast(page, '保存失败，请重试');
     assert.equal(await page.getByPlaceholder(NICK_HINT).inputValue(), '阿山');

@@ -2,7 +2,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createClient } from '../server/client.mjs';
-import { phoneAndStandIn, shot, signInDirect, still, storeUser, tabBar } from './harness.mjs';
+import { loading, noneLeft, openApp, phoneAndStandIn, shot, signInDirect, still, tabBar, tabBars, until } from './harness.mjs';
 import { picture } from './pictures.mjs';
 
 const ZHOU = '13800000004';
@@ -27,14 +27,13 @@ describe('publishing a record', () => {
   const bar = tabBar;
   const form = (page) => page.locator('.release-page').last();
   const field = (page) => form(page).getByLabel('记录内容');
-  const tiles = (page) => form(page).locator('.release-picture');
+  const tiles = (page) => form(page).getByRole('img', { name: /^图片\d+$/ });
 
   /** Signs 老周 in, opens the tab frame and the publishing page from its centre item. */
   async function openForm() {
     const { page } = suite.phone;
     const login = await signInDirect(suite.standIn, ZHOU);
-    await storeUser(page, suite.standIn.url, login);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
+    await openApp(page, suite.standIn.url, login);
     await bar(page).getByRole('tab', { name: '发布' }).tap();
     await field(page).waitFor();
     await still(page);
@@ -70,7 +69,7 @@ describe('publishing a record', () => {
     await form(page).getByText(`${content.length}/520`).waitFor();
     await pickPictures(page, [lake, leaves]);
     assert.equal(await tiles(page).count(), 2);
-    const boxes = await form(page).locator('.release-picture, .release-add').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    const boxes = await tiles(page).or(form(page).getByRole('button', { name: '添加图片' })).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
     assert.equal(boxes.length, 3);
     assert.ok(boxes.every((b) => Math.abs(b.y - boxes[0].y) < 1), 'three tiles stand in one row');
     assert.ok(boxes.every((b) => b.right <= 390), 'the row fits the screen');
@@ -84,7 +83,7 @@ describe('publishing a record', () => {
     await menu.getByRole('menuitemradio', { name: '好友可见' }).tap();
     await menu.waitFor({ state: 'detached' });
     await form(page).getByRole('button', { name: '好友可见' }).waitFor();
-    await page.waitForFunction(() => [...document.querySelectorAll('.release-picture')].length === 2);
+    await until(async () => (await tiles(page).count()) === 2, 'both pictures stay');
     await shot(page, 'release-filled');
 
     // The second upload is held a moment so that the cover can be seen; a double tap publishes once.
@@ -130,14 +129,14 @@ describe('publishing a record', () => {
 
     await page.getByRole('button', { name: '回到首页' }).tap();
     await still(page);
-    assert.equal(await page.locator('.release-success').count(), 0, 'the success page is gone');
-    assert.equal(await page.locator('.release-page').count(), 0, 'the finished publishing page is gone');
-    assert.equal(await page.locator('.tab-frame').count(), 1, 'a fresh tab frame alone');
+    assert.equal(await page.getByRole('heading', { name: '发布成功' }).count(), 0, 'the success page is gone');
+    assert.equal(await page.getByLabel('记录内容').count(), 0, 'the finished publishing page is gone');
+    assert.equal(await tabBars(page).count(), 1, 'a fresh tab frame alone');
     assert.equal(await bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), '首页');
     await bar(page).getByRole('tab', { name: '我的', exact: true }).tap();
     const space = page.locator('.my-page').last();
     await space.getByTestId('record-book-tile').filter({ hasText: content }).waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('.my-page [data-testid="record-book-tile"] [aria-label="加载中"]').length === 0);
+    await noneLeft(loading(space.getByTestId('record-book-tile')), 'the record book is drawn');
     await shot(page, 'release-record-book');
   });
 
@@ -181,9 +180,9 @@ describe('publishing a record', () => {
     await page.getByRole('button', { name: '返回' }).last().tap();
     await bar(page).waitFor();
     await still(page);
-    assert.equal(await page.locator('.release-success').count(), 0, 'the success page is gone');
-    assert.equal(await page.locator('.release-page').count(), 0, 'the finished publishing page is gone');
-    assert.equal(await page.locator('.tab-frame').count(), 1, 'a fresh tab frame alone');
+    assert.equal(await page.getByRole('heading', { name: '发布成功' }).count(), 0, 'the success page is gone');
+    assert.equal(await page.getByLabel('记录内容').count(), 0, 'the finished publishing page is gone');
+    assert.equal(await tabBars(page).count(), 1, 'a fresh tab frame alone');
     await shot(page, 'release-back-to-frame');
   });
 });

@@ -1,20 +1,17 @@
 // Actions that must happen once or only when meant: quick double taps, a friend removal, a blank
 // nickname; and the in-app browser's status bar and two measured sizes.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { drawPicture } from '../server/seed.mjs';
-import { launchPhone, shot, signIn, startStandIn, storeUser } from './harness.mjs';
+import { chatPage, closeSheet, feedCards, fillSetUp, NICK_HINT, openApp, openRecord, phoneAndStandIn, routes, shot, signIn, signInThroughPage, tabBar } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
 const MU = '13800000003';
-const PHONE_HINT = '请输入手机号,新用户登录默认注册';
-const CODE_HINT = '请输入验证码';
 
-const routes = (page) => page.locator('.app-shell > .nav-stack > .nav-route:not(.nav-leaving)');
 const sheet = (page) => page.getByRole('dialog');
 const themeColor = (page) => page.evaluate(() => document.querySelector('meta[name="theme-color"]').content);
-const toasts = (page, text) => page.locator('.adm-toast-main').filter({ hasText: text });
+const toasts = (page, text) => page.getByText(text, { exact: true });
 
 /** Waits until no transition of the page is running (endless spinners aside). */
 const settled = (page) =>
@@ -53,73 +50,54 @@ async function doubleTap(page, locator) {
 }
 
 describe('safe actions', () => {
-  let standIn;
-  let phone;
-  let lin;
-  let qing;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    await standIn.control('seed', {});
-    lin = await signIn(standIn, LIN);
-    qing = await signIn(standIn, QING);
-    const sent = await qing.client.call('/sendChat.reg', { json: { detail: '晚上一起吃饭吗？', targetId: lin.login.userDTO.id } });
-    assert.equal(sent.body.success, true);
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
+  const suite = phoneAndStandIn({
+    users: { lin: LIN, qing: QING },
+    setUp: async ({ lin, qing }) => {
+      const sent = await qing.client.call('/sendChat.reg', { json: { detail: '晚上一起吃饭吗？', targetId: lin.login.userDTO.id } });
+      assert.equal(sent.body.success, true);
+    },
   });
 
-  async function openApp(login) {
-    const { page } = phone;
-    await storeUser(page, standIn.url, login);
-    await page.locator('[data-testid="splash"]').tap();
-    return page;
-  }
+  const startAs = (login) => openApp(suite.phone.page, suite.standIn.url, login, { tap: true });
 
   it('opens one conversation page for a double tap on its row, however it comes', async () => {
-    const page = await openApp(lin.login);
+    const page = await startAs(suite.lin.login);
     const polls = countCalls(page, '/communicationList.reg');
     await page.getByRole('tab', { name: '消息', exact: true }).tap();
-    const row = page.locator('.message-row').filter({ hasText: '阿青' });
+    const row = page.getByRole('button').filter({ hasText: '阿青' });
     await row.waitFor();
 
     await doubleTap(page, row);
-    await page.locator('.chat-page').getByRole('heading', { name: '阿青' }).waitFor();
-    await page.locator('.chat-page').getByText('晚上一起吃饭吗？').waitFor();
-    assert.equal(await page.locator('.chat-page').count(), 1);
+    await chatPage(page).getByRole('heading', { name: '阿青' }).waitFor();
+    await chatPage(page).getByText('晚上一起吃饭吗？').waitFor();
+    assert.equal(await chatPage(page).count(), 1);
     assert.equal(await routes(page).count(), 2);
     assert.equal(polls.n, 1, 'one page asks for the messages');
     await settled(page);
     await shot(page, 'safe-chat-double-tap');
 
     // Back, then two taps that reach the row before the page has drawn anything.
-    await page.locator('.chat-page').getByRole('button', { name: '返回' }).tap();
-    await page.locator('.chat-page').waitFor({ state: 'detached' });
+    await chatPage(page).getByRole('button', { name: '返回' }).tap();
+    await chatPage(page).waitFor({ state: 'detached' });
     await row.evaluate((button) => {
       button.click();
       button.click();
     });
-    await page.locator('.chat-page').getByText('晚上一起吃饭吗？').waitFor();
-    assert.equal(await page.locator('.chat-page').count(), 1);
+    await chatPage(page).getByText('晚上一起吃饭吗？').waitFor();
+    assert.equal(await chatPage(page).count(), 1);
     assert.equal(await routes(page).count(), 2);
   });
 
   /** Opens the sheet of 木子's record in the feed of the people 小林 follows. */
   async function openMuSheet(page) {
-    const card = page.locator('.home-page .home-card').filter({ hasText: '雨天适合在家看书。' }).first();
+    const card = feedCards(page).filter({ hasText: '雨天适合在家看书。' }).first();
     await card.getByRole('button', { name: '更多' }).tap();
     await sheet(page).waitFor();
   }
-  async function closeSheet(page) {
-    await sheet(page).getByRole('button', { name: '取消', exact: true }).tap();
-    await page.waitForFunction(() => document.querySelector('.home-sheet') === null);
-  }
 
   it('sends one friend request for a double tap on "添加好友", and none more from the sheet reopened while it is under way', async () => {
-    const page = await openApp(lin.login);
-    await page.locator('.home-page .home-card').filter({ hasText: '雨天适合在家看书。' }).first().waitFor();
+    const page = await startAs(suite.lin.login);
+    await feedCards(page).filter({ hasText: '雨天适合在家看书。' }).first().waitFor();
     const asked = countCalls(page, '/sendFriendBeg.reg');
     const release = await holdCalls(page, '**/sendFriendBeg.reg*');
 
@@ -134,16 +112,16 @@ describe('safe actions', () => {
     await shot(page, 'safe-friend-request-once');
     await toasts(page, '申请成功').waitFor({ state: 'detached', timeout: 4000 });
     assert.equal(asked.n, 1);
-    const mu = await signIn(standIn, MU);
+    const mu = await signIn(suite.standIn, MU);
     const begs = (await mu.client.call('/getFriendBegList.reg', { query: { pageSize: 20, pageNo: 1 } })).body.arrayList;
     assert.equal(begs.filter((b) => b.userDTO?.nickName === '小林').length, 1, '木子 has one request from 小林');
     await closeSheet(page);
   });
 
   it('sends one unfollow while it is under way across the sheet reopened, and the reopened sheet shows its answer', async () => {
-    const page = await openApp(lin.login);
-    await page.locator('.home-page .home-card').filter({ hasText: '雨天适合在家看书。' }).first().waitFor();
-    const follows = async () => (await lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.concernCount;
+    const page = await startAs(suite.lin.login);
+    await feedCards(page).filter({ hasText: '雨天适合在家看书。' }).first().waitFor();
+    const follows = async () => (await suite.lin.client.call('/getUserInfo.reg', { query: { type: 1 } })).body.concernCount;
     const before = await follows();
     const asked = countCalls(page, '/editConcern.reg');
     const release = await holdCalls(page, '**/editConcern.reg*');
@@ -171,12 +149,9 @@ describe('safe actions', () => {
   });
 
   it('asks before removing a friend from the record detail, with the friends tab’s dialog', async () => {
-    const page = await openApp(lin.login);
+    const page = await startAs(suite.lin.login);
     const removals = countCalls(page, '/removeFriend.reg');
-    const entry = page.getByText('周末去爬山，山顶的云海太美了！', { exact: true }).first();
-    await entry.waitFor({ timeout: 8000 });
-    await entry.tap();
-    const detail = page.locator('.article-page').last();
+    const detail = await openRecord(page, '周末去爬山，山顶的云海太美了！');
     await detail.getByRole('button', { name: '删除好友' }).tap();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('确定删除改好友?').waitFor();
@@ -187,7 +162,7 @@ describe('safe actions', () => {
     await dialog.getByRole('button', { name: '取消' }).tap();
     await dialog.waitFor({ state: 'detached' });
     assert.equal(removals.n, 0);
-    const friend = async () => (await lin.client.call('/getArticleInfo.reg', { query: { articleId: (await qingArticleId()) } })).body.data.friend;
+    const friend = async () => (await suite.lin.client.call('/getArticleInfo.reg', { query: { articleId: (await qingArticleId()) } })).body.data.friend;
     assert.equal(await friend(), true);
 
     await detail.getByRole('button', { name: '删除好友' }).tap();
@@ -201,12 +176,12 @@ describe('safe actions', () => {
   });
 
   async function qingArticleId() {
-    const list = (await lin.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
+    const list = (await suite.lin.client.call('/getStarArticleList.reg', { json: { pageSize: 20, pageNo: 1 } })).body.arrayList;
     return list.find((a) => a.content === '周末去爬山，山顶的云海太美了！').id;
   }
 
   it('sets the dark status-bar style in the in-app browser, and the own space sets its light one again on return', async () => {
-    const page = await openApp(lin.login);
+    const page = await startAs(suite.lin.login);
     await page.getByRole('tab', { name: '我的', exact: true }).tap();
     const space = page.locator('.my-page').last();
     await space.getByRole('button', { name: '我的记录册' }).waitFor();
@@ -221,11 +196,11 @@ describe('safe actions', () => {
   });
 
   it('draws the own-space sheet’s row lines inside the row heights', async () => {
-    const page = await openApp(lin.login);
+    const page = await startAs(suite.lin.login);
     await page.getByRole('tab', { name: '我的', exact: true }).tap();
     await page.locator('.my-page').last().getByRole('button', { name: '更多' }).tap();
     await sheet(page).getByText('修改资料').waitFor();
-    const rows = await sheet(page).locator('.my-sheet-row').evaluateAll((els) =>
+    const rows = await sheet(page).getByRole('button').evaluateAll((els) =>
       els.map((el) => ({ drawn: el.getBoundingClientRect().height, height: parseFloat(el.style.height), line: parseFloat(getComputedStyle(el).borderBottomWidth) })),
     );
     assert.deepEqual(rows.map((r) => r.line), [1, 10, 1]);
@@ -236,9 +211,7 @@ describe('safe actions', () => {
   });
 
   it('keeps the sign-in form’s first blank line as high as a line of its text', async () => {
-    const { page } = phone;
-    await storeUser(page, standIn.url, null);
-    await page.locator('[data-testid="splash"]').tap();
+    const page = await startAs(null);
     await page.getByText('立即登录').waitFor();
     const sizes = await page.evaluate(() => {
       const blank = document.querySelector('.login-blank-line');
@@ -259,26 +232,13 @@ describe('safe actions', () => {
   });
 
   it('refuses a nickname of blanks with the nickname hint and sends nothing', async () => {
-    const { page } = phone;
-    const number = '13700000020';
-    await storeUser(page, standIn.url, null);
-    await page.locator('[data-testid="splash"]').tap();
-    await page.getByPlaceholder(PHONE_HINT).fill(number);
-    await page.getByText('获取验证码').tap();
-    await toasts(page, '发送成功，请等待...').waitFor();
-    await page.getByPlaceholder(CODE_HINT).fill(standIn.smsCodes.get(number));
-    await page.getByText('立即登录').tap();
+    const { page } = suite.phone;
+    await signInThroughPage(page, suite.standIn, '13700000020');
     await page.getByText('Hi, 请设定你的信息').waitFor();
     const uploads = countCalls(page, '/uploadImg');
     const saves = countCalls(page, '/editUser.reg');
 
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择头像' }).tap()]);
-    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: drawPicture(64, 120, 3) });
-    await page.getByPlaceholder('设置一个专属花名吧').fill('   ');
-    await page.getByText('您的生日，会有惊喜哦').tap();
-    await page.getByText('确定', { exact: true }).tap();
-    await page.getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor();
-    await page.getByPlaceholder('设定你的登录密码~').fill('pw-20');
+    await fillSetUp(page, { head: { name: 'me.png', mimeType: 'image/png', buffer: drawPicture(64, 120, 3) }, nickName: '   ', password: 'pw-20' });
     await page.getByText('开启记录').tap();
     await toasts(page, '请输入专属花名').waitFor();
     await settled(page);
@@ -287,9 +247,9 @@ describe('safe actions', () => {
     assert.equal(uploads.n + saves.n, 0);
 
     // A name with blanks around it is taken.
-    await page.getByPlaceholder('设置一个专属花名吧').fill(' 小帆 ');
+    await page.getByPlaceholder(NICK_HINT).fill(' 小帆 ');
     await page.getByText('开启记录').tap();
-    await page.locator('.tab-frame-bar').waitFor();
+    await tabBar(page).waitFor();
     assert.equal(saves.n, 1);
   });
 });

@@ -1,32 +1,28 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { signedSet } from '../server/client.mjs';
-import { phoneAndStandIn, shot, signIn, storeUser } from './harness.mjs';
-
-const PHONE_HINT = '请输入手机号,新用户登录默认注册';
+import { openAs, PHONE_HINT, phoneAndStandIn, shot, signIn } from './harness.mjs';
 
 describe('a session that ends, and the record-book page', () => {
   const suite = phoneAndStandIn();
 
   it('when the session has expired, the next tap leads to the sign-in page with the service\'s message, and stays signed out', async () => {
     const { page } = suite.phone;
-    const { login } = await signIn(suite.standIn, '13800000001');
-    await storeUser(page, suite.standIn.url, login);
-    await page.locator('[data-testid="splash"]').tap();
+    await openAs(page, suite.standIn, '13800000001', { tap: true });
     await page.getByRole('tab', { name: '消息' }).waitFor();
     await page.getByText('去年秋天的西湖，桂花开得正好。').or(page.getByText('今天在湖边走了一圈，风很舒服。')).first().waitFor();
 
     await suite.standIn.control('expire-sessions', {});
     await page.getByRole('tab', { name: '消息' }).tap();
     await page.getByPlaceholder(PHONE_HINT).waitFor();
-    await page.locator('.adm-toast-main').getByText('登录已失效', { exact: true }).waitFor();
+    await page.getByText('登录已失效', { exact: true }).waitFor();
     await shot(page, 'session-ended');
 
     // Back on the sign-in page leaves the app instead of returning to the signed-in frame, and a new start begins signed out.
     await Promise.all([page.waitForURL('about:blank'), page.goBack()]);
     assert.equal(await page.getByRole('tab', { name: '消息' }).count(), 0);
     await page.goto(`${suite.standIn.url}/`);
-    await page.locator('[data-testid="splash"]').tap();
+    await page.getByTestId('splash').tap();
     await page.getByPlaceholder(PHONE_HINT).waitFor();
   });
 

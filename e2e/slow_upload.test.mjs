@@ -1,7 +1,7 @@
 // Pictures sent over a slow uplink: the call lives as long as bytes move, and each place that uploads shows the progress.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { phoneAndStandIn, shot, signInDirect, storeUser } from './harness.mjs';
+import { chatPage, fillSetUp, openApp, phoneAndStandIn, shot, signInDirect, signInThroughPage, tabBar, until } from './harness.mjs';
 import { picture } from './pictures.mjs';
 
 const ZHOU = '13800000004';
@@ -51,14 +51,13 @@ describe('uploads over a slow uplink', () => {
   it('publishes a 3 MB picture read at 80 kB/s, its progress rising on the cover', async () => {
     const { page } = suite.phone;
     const form = page.locator('.release-page').last();
-    await storeUser(page, suite.standIn.url, await signInDirect(suite.standIn, ZHOU));
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 6000 });
-    await page.getByRole('tab', { name: '发布' }).last().tap();
+    await openApp(page, suite.standIn.url, await signInDirect(suite.standIn, ZHOU));
+    await tabBar(page).getByRole('tab', { name: '发布' }).tap();
     await form.getByLabel('记录内容').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '添加图片' }).tap();
     await (await chooser).setFiles([big]);
-    await form.locator('.release-picture').first().waitFor();
+    await form.getByRole('img', { name: '图片1' }).waitFor();
     assert.ok(big.buffer.length > 3_000_000);
 
     const restore = await slowUplink(suite.standIn, page);
@@ -76,13 +75,13 @@ describe('uploads over a slow uplink', () => {
 
   it('sends a picture in a conversation, the picture button filling with its progress', async () => {
     const { page } = suite.phone;
-    await storeUser(page, suite.standIn.url, await signInDirect(suite.standIn, LIN));
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 8000 });
-    await page.getByRole('tab', { name: '消息', exact: true }).last().tap();
-    await page.locator('.message-row').filter({ hasText: '阿青' }).tap();
-    const chat = page.locator('.chat-page');
+    await openApp(page, suite.standIn.url, await signInDirect(suite.standIn, LIN));
+    await tabBar(page).getByRole('tab', { name: '消息', exact: true }).tap();
+    await page.getByRole('button').filter({ hasText: '阿青' }).tap();
+    const chat = chatPage(page);
     await chat.getByRole('heading', { name: '阿青' }).waitFor();
-    const before = await chat.locator('.chat-picture').count();
+    const pictures = chat.getByRole('button', { name: '图片', exact: true });
+    const before = await pictures.count();
 
     const restore = await slowUplink(suite.standIn, page);
     await watchProgress(page, '图片上传中');
@@ -93,7 +92,7 @@ describe('uploads over a slow uplink', () => {
     await seenAtLeast(page, 30);
     await shot(page, 'slow-upload-chat-progress');
 
-    await page.waitForFunction((n) => document.querySelectorAll('.chat-page .chat-picture').length > n, before, { timeout: 60_000 });
+    await until(async () => (await pictures.count()) > before, 'the sent picture is shown', 60_000);
     await chat.getByRole('progressbar', { name: '图片上传中' }).waitFor({ state: 'detached' });
     await assertRose(page, 5);
     await restore();
@@ -102,21 +101,9 @@ describe('uploads over a slow uplink', () => {
   it('saves a head picture on the set-up form, a ring showing its progress', async () => {
     const { page } = suite.phone;
     const number = '13700000009';
-    await storeUser(page, suite.standIn.url, null);
-    await page.locator('[data-testid="splash"]').tap();
-    await page.getByPlaceholder('请输入手机号,新用户登录默认注册').fill(number);
-    await page.getByText('获取验证码').tap();
-    await page.locator('.adm-toast-main').getByText('发送成功，请等待...', { exact: true }).waitFor();
-    await page.getByPlaceholder('请输入验证码').fill(suite.standIn.smsCodes.get(number));
-    await page.getByText('立即登录').tap();
+    await signInThroughPage(page, suite.standIn, number);
     await page.getByText('Hi, 请设定你的信息').waitFor();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择头像' }).tap()]);
-    await chooser.setFiles([medium]);
-    await page.getByPlaceholder('设置一个专属花名吧').fill('小慢');
-    await page.getByText('您的生日，会有惊喜哦').tap();
-    await page.getByText('确定', { exact: true }).tap();
-    await page.getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor();
-    await page.getByPlaceholder('设定你的登录密码~').fill('pw-9');
+    await fillSetUp(page, { head: [medium], nickName: '小慢', password: 'pw-9' });
 
     const restore = await slowUplink(suite.standIn, page);
     await watchProgress(page, '头像上传中');
@@ -125,7 +112,7 @@ describe('uploads over a slow uplink', () => {
     await seenAtLeast(page, 30);
     await shot(page, 'slow-upload-head-progress');
 
-    await page.locator('.tab-frame-bar').waitFor({ timeout: 60_000 });
+    await tabBar(page).waitFor({ timeout: 60_000 });
     await assertRose(page, 5);
     await restore();
   });

@@ -1,20 +1,19 @@
 // The own-space tab against the stand-in: counters, record book, reading history, own comments, editing and sign-out.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, launchPhone, shot, signIn, startStandIn, still, storeUser, watchPages } from './harness.mjs';
+import { allRoutes, counterColumns, drag, launchPhone, loading, noneLeft, openApp, phoneAndStandIn, shot, signIn, still, tabBar, until, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|1天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
 
 /** Stores the user in the app, waits for the tab frame and opens the own-space tab. */
 async function openSpace(page, url, login) {
-  await storeUser(page, url, login);
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
+  await openApp(page, url, login);
   await openMyTab(page);
 }
 
 async function openMyTab(page) {
-  await page.getByRole('tab', { name: '我的', exact: true }).last().click();
+  await tabBar(page).getByRole('tab', { name: '我的', exact: true }).click();
   await page.locator('.my-page').last().waitFor();
 }
 
@@ -36,39 +35,23 @@ const touchDrag = (page, x, fromY, toY) => drag(page, { x, y: fromY }, { x, y: t
 const selectedTitle = (page) => space(page).getByRole('tab', { selected: true }).innerText();
 
 describe('the own-space tab', () => {
-  let standIn;
-  let phone;
-  let seeded;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    seeded = await standIn.control('seed', {});
-    phone = await launchPhone();
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
-  });
+  const suite = phoneAndStandIn();
 
   it('shows the nickname and the counters of the stand-in, and a record book that opens signed', async () => {
-    const { page, logs } = phone;
-    const { login, client } = await signIn(standIn, LIN);
+    const { page, logs } = suite.phone;
+    const { login, client } = await signIn(suite.standIn, LIN);
     const profile = (await client.call('/getUserInfo.reg', { query: { type: 1 } })).body;
     const book = (await client.call('/get_my_logbook.reg', { json: { year: new Date().getFullYear() } })).body.data;
-    await openSpace(page, standIn.url, login);
+    await openSpace(page, suite.standIn.url, login);
 
     await space(page).getByText(profile.nickName, { exact: true }).waitFor();
     const counts = await space(page).locator('.my-top-counter').evaluateAll((cols) => cols.map((c) => c.innerText.split('\n')));
-    assert.deepEqual(counts, [
-      [String(profile.concernCount), '我关注的人'],
-      [String(profile.fansCount), '关注我的人'],
-      [String(profile.friendCount), '好友'],
-      [String(profile.readingCount), '最近播放'],
-    ]);
+    assert.deepEqual(counts, counterColumns(profile));
     await space(page).getByText(`记录册总共纪录了${book.totalLogbookNum}张照片`).waitFor();
     const tiles = await space(page).getByTestId('record-book-tile').allInnerTexts();
     assert.deepEqual(tiles.reverse(), book.articleDTOS.slice(0, 3).map((a) => a.content || '暂无内容'));
     assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#2E2E2E');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="record-book-tile"] [aria-label="加载中"]').length === 0);
+    await noneLeft(loading(page.getByTestId('record-book-tile')), 'the record book is drawn');
     await shot(page, 'space-top');
 
     await space(page).getByRole('button', { name: '我的记录册' }).click();
@@ -83,10 +66,10 @@ describe('the own-space tab', () => {
   });
 
   it('shows the reading history with pictures three to a row and Chinese relative times; a tile opens the viewer', async () => {
-    const { page } = phone;
-    const { login, client } = await signIn(standIn, LIN);
+    const { page } = suite.phone;
+    const { login, client } = await signIn(suite.standIn, LIN);
     const history = (await client.call('/getReadingHistory.reg', { query: { pageNo: 1, pageSize: 20 } })).body.arrayList;
-    await openSpace(page, standIn.url, login);
+    await openSpace(page, suite.standIn.url, login);
     // The first page is held back until the busy text has been seen.
     let answer;
     const held = new Promise((resolve) => (answer = resolve));
@@ -150,14 +133,14 @@ describe('the own-space tab', () => {
   });
 
   it('shows "加载失败" when the service fails, and its retry loads the list', async () => {
-    const { page } = phone;
-    const { login } = await signIn(standIn, LIN);
-    await openSpace(page, standIn.url, login);
+    const { page } = suite.phone;
+    const { login } = await signIn(suite.standIn, LIN);
+    await openSpace(page, suite.standIn.url, login);
     for (const [tab, path, mode] of [
       ['浏览记录', '/getReadingHistory.reg', 'status500'],
       ['我的评论', '/get_my_comment_page_list.reg', 'notJson'],
     ]) {
-      await standIn.control('misbehave', { path, mode, times: 1 });
+      await suite.standIn.control('misbehave', { path, mode, times: 1 });
       await openTab(page, tab);
       await panel(page, tab).getByText('加载失败').waitFor();
       await shot(page, `space-failed-${mode}`);
@@ -168,16 +151,16 @@ describe('the own-space tab', () => {
   });
 
   it('refreshes on a pull down and loads the next page once on a pull up', async () => {
-    const { page } = phone;
-    const { login, client } = await signIn(standIn, '13800000003');
-    const { articles } = seeded;
+    const { page } = suite.phone;
+    const { login, client } = await signIn(suite.standIn, '13800000003');
+    const { articles } = suite.seeded;
     const readable = [articles.linPublic, articles.qingPublic, articles.zhouPublic];
     for (let i = 0; i < 23; i++) {
       const r = await client.call('/saveClickRecord.reg', { query: { articleId: readable[i % readable.length] } });
       assert.equal(r.body.success, true);
     }
     const asked = watchPages(page, '/getReadingHistory.reg');
-    await openSpace(page, standIn.url, login);
+    await openSpace(page, suite.standIn.url, login);
     await openTab(page, '浏览记录');
     const list = panel(page, '浏览记录').locator('.refresh-list');
     const rows = list.locator('.activity-row');
@@ -211,29 +194,30 @@ describe('the own-space tab', () => {
     const fresh = await launchPhone();
     try {
       const { page } = fresh;
-      const { login, client } = await signIn(standIn, '13800000004');
+      const { login, client } = await signIn(suite.standIn, '13800000004');
       const profile = (await client.call('/getUserInfo.reg', { query: { type: 1 } })).body;
       const name = profile.headImg.split('/').at(-1);
-      const downloads = async () => (await standIn.control('stats')).downloads[name] ?? 0;
+      const downloads = async () => (await suite.standIn.control('stats')).downloads[name] ?? 0;
       const before = await downloads();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
 
-      await openSpace(page, standIn.url, login);
+      await openSpace(page, suite.standIn.url, login);
       const head = space(page).getByRole('img', { name: '头像' });
+      const drawn = async () => page.waitForFunction((img) => img.complete, await head.elementHandle());
       await head.waitFor();
-      await page.waitForFunction(() => document.querySelector('.my-top-picture img')?.complete);
+      await drawn();
       assert.equal(await downloads(), before + 1);
       // The own space is made anew at each visit: its new view shows the copy kept by the picture cache.
-      await page.getByRole('tab', { name: '首页', exact: true }).last().click();
+      await tabBar(page).getByRole('tab', { name: '首页', exact: true }).click();
       await openMyTab(page);
-      await page.waitForFunction(() => document.querySelector('.my-top-picture img')?.src.startsWith('blob:'));
+      await until(async () => (await head.getAttribute('src'))?.startsWith('blob:'), 'the new view shows the kept copy');
 
       await page.reload();
-      await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
+      await page.getByTestId('splash').waitFor({ state: 'detached' });
       await openMyTab(page);
       await head.waitFor();
-      await page.waitForFunction(() => document.querySelector('.my-top-picture img')?.complete);
+      await drawn();
       assert.match(await head.getAttribute('src'), /^blob:/);
       assert.equal(await downloads(), before + 1);
       await shot(page, 'space-head-cached');
@@ -243,9 +227,9 @@ describe('the own-space tab', () => {
   });
 
   it('opens the profile editor above the sheet and shows the new nickname after saving', async () => {
-    const { page } = phone;
-    const { login } = await signIn(standIn, '13800000002');
-    await openSpace(page, standIn.url, login);
+    const { page } = suite.phone;
+    const { login } = await signIn(suite.standIn, '13800000002');
+    await openSpace(page, suite.standIn.url, login);
     await space(page).getByText('阿青', { exact: true }).waitFor();
 
     await space(page).getByRole('button', { name: '更多' }).click();
@@ -272,16 +256,16 @@ describe('the own-space tab', () => {
   });
 
   it('signs out to the sign-in page, and back does not return to the signed-in tabs', async () => {
-    const { page } = phone;
-    const { login } = await signIn(standIn, LIN);
-    await openSpace(page, standIn.url, login);
+    const { page } = suite.phone;
+    const { login } = await signIn(suite.standIn, LIN);
+    await openSpace(page, suite.standIn.url, login);
     await space(page).getByRole('button', { name: '更多' }).click();
     await page.getByRole('dialog').getByText('退出登录').click();
     const number = page.getByPlaceholder('请输入手机号,新用户登录默认注册');
     await number.waitFor();
     await shot(page, 'space-signed-out');
     assert.equal(await page.locator('.my-page').count(), 0);
-    assert.equal(await page.locator('#root .nav-stack').first().locator('> .nav-route').count(), 1);
+    assert.equal(await allRoutes(page).count(), 1);
 
     // Back on the sign-in page leaves the app: the signed-in tabs never show again.
     await Promise.all([page.waitForURL('about:blank'), page.goBack()]);
@@ -289,8 +273,8 @@ describe('the own-space tab', () => {
     assert.equal(await page.getByRole('tab', { name: '我的', exact: true }).count(), 0);
 
     // Nothing stored: a new start goes to the sign-in page again.
-    await page.goto(`${standIn.url}/`);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'detached' });
+    await page.goto(`${suite.standIn.url}/`);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
     await number.waitFor();
   });
 });

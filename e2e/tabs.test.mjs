@@ -1,29 +1,23 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { holdClock, launchPhone, shot, signInDirect, startStandIn, still, storeUser, tabBar } from './harness.mjs';
+import { holdClock, phoneAndStandIn, routes, shot, signInDirect, still, storeUser, tabBar } from './harness.mjs';
 
 describe('the five-tab frame', () => {
-  let standIn;
-  let phone;
-  before(async () => {
-    standIn = await startStandIn({ seed: true });
-    phone = await launchPhone();
-    // The page's own clock: the back-press window is measured on it.
-    await phone.page.clock.install();
-    const user = await signInDirect(standIn, '13800000001');
-    assert.equal(user.flag, false);
-    await storeUser(phone.page, standIn.url, user);
-  });
-  after(async () => {
-    await phone?.browser.close();
-    await standIn?.stop();
+  // The page's own clock: the back-press window is measured on it.
+  const suite = phoneAndStandIn({
+    clock: true,
+    setUp: async ({ standIn, phone }) => {
+      const user = await signInDirect(standIn, '13800000001');
+      assert.equal(user.flag, false);
+      await storeUser(phone.page, standIn.url, user);
+    },
   });
 
   /** A start of the app right after about:blank, past the splash page onto the frame. */
   async function openFrame() {
-    const { page } = phone;
+    const { page } = suite.phone;
     await page.goto('about:blank');
-    await page.goto(`${standIn.url}/`);
+    await page.goto(`${suite.standIn.url}/`);
     await page.getByTestId('splash').tap();
     await bar(page).waitFor();
     return page;
@@ -33,7 +27,6 @@ describe('the five-tab frame', () => {
   const shown = (page) => page.locator('.tab-frame-page > *').first();
   const selectedTab = (page) => bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label');
   const themeColor = (page) => page.locator('meta[name="theme-color"]').getAttribute('content');
-  const routes = (page) => page.locator('.app-shell > .nav-stack > .nav-route:not(.nav-leaving)');
 
   it('starts on the feed, switches tabs, and makes each tab page afresh at each visit', async () => {
     const page = await openFrame();
@@ -84,7 +77,7 @@ describe('the five-tab frame', () => {
 
   it('leaves the app on a second back press within 1 s, and not on a single one', async () => {
     const page = await openFrame();
-    const inApp = () => page.url().startsWith(standIn.url);
+    const inApp = () => page.url().startsWith(suite.standIn.url);
     // Held, the clock moves only when run forward.
     await holdClock(page);
 

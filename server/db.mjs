@@ -169,6 +169,16 @@ export function openStore(dbPath) {
     const st = db.prepare(sql).pluck();
     return /** @param {...any} args @returns {number} */ (...args) => Number(st.get(...args) ?? 0);
   };
+  /** Whether the count is above zero. @param {string} sql */
+  const exists = (sql) => {
+    const st = count(sql);
+    return /** @param {...any} args */ (...args) => st(...args) > 0;
+  };
+  /** Inserts a row and gives its id. @param {string} sql */
+  const insert = (sql) => {
+    const st = run(sql);
+    return /** @param {...any} args */ (...args) => Number(st(...args).lastInsertRowid);
+  };
 
   /**
    * A list of the viewer's, newest first, in pages, with its count: both over the same rows.
@@ -193,13 +203,11 @@ export function openStore(dbPath) {
   const users = {
     byId: /** @type {(id: number) => UserRow | undefined} */ (one('SELECT * FROM users WHERE id = ?')),
     byTelnum: /** @type {(telnum: string) => UserRow | undefined} */ (one('SELECT * FROM users WHERE telnum = ?')),
-    /** @param {{ telnum: string, platformType: number | null, now: number }} u */
-    create: (u) =>
-      Number(
-        run('INSERT INTO users (telnum, platform_type, flag, created_at, updated_at) VALUES (?, ?, 1, ?, ?)')(
-          u.telnum, u.platformType, u.now, u.now,
-        ).lastInsertRowid,
-      ),
+    create: (() => {
+      const st = insert('INSERT INTO users (telnum, platform_type, flag, created_at, updated_at) VALUES (?, ?, 1, ?, ?)');
+      /** @param {{ telnum: string, platformType: number | null, now: number }} u */
+      return (u) => st(u.telnum, u.platformType, u.now, u.now);
+    })(),
     /** Sets the given profile fields (null keeps the old value) and clears the first-use flag. */
     updateProfile: (() => {
       const st = run(`UPDATE users SET
@@ -235,11 +243,7 @@ export function openStore(dbPath) {
   };
 
   const follows = {
-    /** @type {(userId: number, targetId: number) => boolean} */
-    has: (() => {
-      const st = count('SELECT COUNT(*) FROM follows WHERE user_id = ? AND target_id = ?');
-      return (a, b) => st(a, b) > 0;
-    })(),
+    has: /** @type {(userId: number, targetId: number) => boolean} */ (exists('SELECT COUNT(*) FROM follows WHERE user_id = ? AND target_id = ?')),
     add: run('INSERT OR IGNORE INTO follows (user_id, target_id, created_at) VALUES (?, ?, ?)'),
     remove: run('DELETE FROM follows WHERE user_id = ? AND target_id = ?'),
   };
@@ -247,11 +251,7 @@ export function openStore(dbPath) {
   const friendsInsert = run('INSERT OR IGNORE INTO friends (user_id, target_id, status, created_at) VALUES (?, ?, 1, ?)');
   const friendsDelete = run('DELETE FROM friends WHERE (user_id = @a AND target_id = @b) OR (user_id = @b AND target_id = @a)');
   const friends = {
-    /** @type {(userId: number, targetId: number) => boolean} */
-    are: (() => {
-      const st = count('SELECT COUNT(*) FROM friends WHERE user_id = ? AND target_id = ?');
-      return (a, b) => st(a, b) > 0;
-    })(),
+    are: /** @type {(userId: number, targetId: number) => boolean} */ (exists('SELECT COUNT(*) FROM friends WHERE user_id = ? AND target_id = ?')),
     /** Makes both users friends of each other (one row for each side). */
     add: db.transaction((/** @type {number} */ a, /** @type {number} */ b, /** @type {number} */ now) => {
       friendsInsert(a, b, now);
@@ -270,13 +270,10 @@ export function openStore(dbPath) {
   };
 
   const begs = {
-    /** @param {number} from @param {number} to @param {number} now */
-    create: (from, to, now) =>
-      Number(
-        run('INSERT INTO friend_begs (user_id, target_id, status, created_at, updated_at) VALUES (?, ?, 1, ?, ?)')(
-          from, to, now, now,
-        ).lastInsertRowid,
-      ),
+    create: (() => {
+      const st = insert('INSERT INTO friend_begs (user_id, target_id, status, created_at, updated_at) VALUES (?, ?, 1, ?, ?)');
+      return (/** @type {number} */ from, /** @type {number} */ to, /** @type {number} */ now) => st(from, to, now, now);
+    })(),
     pendingFrom: /** @type {(from: number, to: number) => BegRow | undefined} */ (
       one('SELECT * FROM friend_begs WHERE user_id = ? AND target_id = ? AND status = 1')
     ),
@@ -294,18 +291,17 @@ export function openStore(dbPath) {
   };
 
   const articles = {
-    /** @param {{ userId: number, picture: string, content: string, city: string | null, type: number, now: number }} a */
-    create: (a) =>
-      Number(
-        run(`INSERT INTO articles (user_id, picture, content, city, type, status, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, 1, ?, ?)`)(a.userId, a.picture, a.content, a.city, a.type, a.now, a.now)
-          .lastInsertRowid,
-      ),
+    create: (() => {
+      const st = insert(`INSERT INTO articles (user_id, picture, content, city, type, status, created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?, 1, ?, ?)`);
+      /** @param {{ userId: number, picture: string, content: string, city: string | null, type: number, now: number }} a */
+      return (a) => st(a.userId, a.picture, a.content, a.city, a.type, a.now, a.now);
+    })(),
     byId: /** @type {(id: number) => ArticleRow | undefined} */ (one('SELECT * FROM articles WHERE id = ?')),
     /** @type {(id: number, viewer: number) => boolean} */
     visible: (() => {
-      const st = count(`SELECT COUNT(*) FROM articles a WHERE a.id = @id AND ${VISIBLE}`);
-      return (id, viewer) => st({ id, viewer }) > 0;
+      const st = exists(`SELECT COUNT(*) FROM articles a WHERE a.id = @id AND ${VISIBLE}`);
+      return (id, viewer) => st({ id, viewer });
     })(),
     /** The article's reading count: distinct users other than its author who opened it. */
     readers: count(`SELECT COUNT(DISTINCT h.user_id) FROM reading_history h JOIN articles a ON a.id = h.article_id
@@ -337,13 +333,12 @@ export function openStore(dbPath) {
   };
 
   const comments = {
-    /** @param {{ articleId: number, userId: number, content: string, parentId: number, topId: number, now: number }} c */
-    create: (c) =>
-      Number(
-        run(`INSERT INTO comments (article_id, user_id, content, parent_id, top_id, status, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, 1, ?, ?)`)(c.articleId, c.userId, c.content, c.parentId, c.topId, c.now, c.now)
-          .lastInsertRowid,
-      ),
+    create: (() => {
+      const st = insert(`INSERT INTO comments (article_id, user_id, content, parent_id, top_id, status, created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?, 1, ?, ?)`);
+      /** @param {{ articleId: number, userId: number, content: string, parentId: number, topId: number, now: number }} c */
+      return (c) => st(c.articleId, c.userId, c.content, c.parentId, c.topId, c.now, c.now);
+    })(),
     byId: /** @type {(id: number) => CommentRow | undefined} */ (one('SELECT * FROM comments WHERE id = ?')),
     topPage: /** @type {(articleId: number, limit: number, offset: number) => CommentRow[]} */ (
       all('SELECT * FROM comments WHERE article_id = ? AND parent_id = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
@@ -371,12 +366,12 @@ export function openStore(dbPath) {
 
   const PAIR = '((from_id = @a AND to_id = @b) OR (from_id = @b AND to_id = @a))';
   const messages = {
-    /** @param {{ fromId: number, toId: number, detail: string | null, detailImg: string | null, now: number }} m */
-    create: (m) =>
-      Number(
-        run(`INSERT INTO messages (from_id, to_id, detail, detail_img, status, is_read, version, created_at, updated_at)
-             VALUES (?, ?, ?, ?, 1, 0, 1, ?, ?)`)(m.fromId, m.toId, m.detail, m.detailImg, m.now, m.now).lastInsertRowid,
-      ),
+    create: (() => {
+      const st = insert(`INSERT INTO messages (from_id, to_id, detail, detail_img, status, is_read, version, created_at, updated_at)
+        VALUES (?, ?, ?, ?, 1, 0, 1, ?, ?)`);
+      /** @param {{ fromId: number, toId: number, detail: string | null, detailImg: string | null, now: number }} m */
+      return (m) => st(m.fromId, m.toId, m.detail, m.detailImg, m.now, m.now);
+    })(),
     /** Messages between the two users, newest first. */
     page: (() => {
       const st = all(`SELECT * FROM messages WHERE ${PAIR} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`);

@@ -104,14 +104,14 @@ export function dataReply(data) {
   return { data, status: 200, success: true };
 }
 
-/** The bare envelope of a good reply. @param {unknown} [data] @param {string | null} [message] */
-export function ok(data = null, message = null) {
+/** The envelope every plain reply comes in. @param {boolean} success @param {unknown} data @param {string | null} message @param {number} status */
+function envelope(success, data, message, status) {
   return {
-    errorCode: null,
+    errorCode: success ? null : String(status),
     errorMessage: message,
     data,
-    status: 200,
-    success: true,
+    status,
+    success,
     timestamp: null,
     error: null,
     exception: null,
@@ -120,21 +120,11 @@ export function ok(data = null, message = null) {
   };
 }
 
+/** The bare envelope of a good reply. @param {unknown} [data] @param {string | null} [message] */
+export const ok = (data = null, message = null) => envelope(true, data, message, 200);
+
 /** A refused call: "success" false with its reason. @param {string} message @param {number} [status] */
-export function refused(message, status = 400) {
-  return {
-    errorCode: String(status),
-    errorMessage: message,
-    data: null,
-    status,
-    success: false,
-    timestamp: null,
-    error: null,
-    exception: null,
-    message,
-    path: null,
-  };
-}
+export const refused = (message, status = 400) => envelope(false, null, message, status);
 
 /** A call refused with an HTTP error status as well: thrown by a handler, answered with `refused`. */
 export class Refusal extends Error {

@@ -47,6 +47,29 @@ const NO_ARTICLE = '记录不存在';
 /** Local midnight of 1 January of the year, in ms. @param {number} year */
 const yearStart = (year) => new Date(year, 0, 1).getTime();
 
+/**
+ * A paged list read for the signed-in user: `rows` gives a page of the store's rows, `total` their
+ * count, `entry` the record of one row.
+ * @template R
+ * @param {string} path @param {'query' | 'json'} form
+ * @param {(store: Ctx['store'], viewer: number, limit: number, offset: number) => R[]} rows
+ * @param {(store: Ctx['store'], viewer: number) => number} total
+ * @param {(records: Ctx['records'], row: R, viewer: number) => unknown} entry
+ * @returns {Route}
+ */
+function pagedRoute(path, form, rows, total, entry) {
+  return {
+    path,
+    form,
+    signed: true,
+    handle(args, { viewer }, { store, records }) {
+      const { pageNo, pageSize, offset } = paging(args);
+      const found = rows(store, viewer, pageSize, offset);
+      return page(pageNo, pageSize, total(store, viewer), found.map((row) => entry(records, row, viewer)));
+    },
+  };
+}
+
 /** @type {Route[]} */
 export const ROUTES = [
   {
@@ -217,26 +240,10 @@ export const ROUTES = [
       return ok();
     },
   },
-  {
-    path: '/getFriendList.reg',
-    form: 'query',
-    signed: true,
-    handle(args, { viewer }, { store, records }) {
-      const { pageNo, pageSize, offset } = paging(args);
-      const rows = store.friends.page(viewer, pageSize, offset);
-      return page(pageNo, pageSize, store.friends.count(viewer), rows.map(records.friendship));
-    },
-  },
-  {
-    path: '/getFriendBegList.reg',
-    form: 'query',
-    signed: true,
-    handle(args, { viewer }, { store, records }) {
-      const { pageNo, pageSize, offset } = paging(args);
-      const rows = store.begs.pageReceived(viewer, pageSize, offset);
-      return page(pageNo, pageSize, store.begs.countReceived(viewer), rows.map(records.friendRequest));
-    },
-  },
+  pagedRoute('/getFriendList.reg', 'query', (store, viewer, limit, offset) => store.friends.page(viewer, limit, offset),
+    (store, viewer) => store.friends.count(viewer), (records, f) => records.friendship(f)),
+  pagedRoute('/getFriendBegList.reg', 'query', (store, viewer, limit, offset) => store.begs.pageReceived(viewer, limit, offset),
+    (store, viewer) => store.begs.countReceived(viewer), (records, b) => records.friendRequest(b)),
   {
     path: '/countFriendNum.reg',
     form: 'query',
@@ -291,16 +298,8 @@ export const ROUTES = [
       return ok(store.messages.create({ fromId: viewer, toId: targetId, detail, detailImg, now }));
     },
   },
-  {
-    path: '/get_comment_list.reg',
-    form: 'query',
-    signed: true,
-    handle(args, { viewer }, { store, records }) {
-      const { pageNo, pageSize, offset } = paging(args);
-      const rows = store.comments.noticePage(viewer, pageSize, offset);
-      return page(pageNo, pageSize, store.comments.noticeCount(viewer), rows.map(records.notice));
-    },
-  },
+  pagedRoute('/get_comment_list.reg', 'query', (store, viewer, limit, offset) => store.comments.noticePage(viewer, limit, offset),
+    (store, viewer) => store.comments.noticeCount(viewer), (records, c) => records.notice(c)),
   {
     path: '/getUserInfo.reg',
     form: 'query',
@@ -353,46 +352,14 @@ export const ROUTES = [
       return dataReply({ totalLogbookNum: pictureCount(rows), articleDTOS: rows.map(records.logbookEntry) });
     },
   },
-  {
-    path: '/get_my_comment_page_list.reg',
-    form: 'query',
-    signed: true,
-    handle(args, { viewer }, { store, records }) {
-      const { pageNo, pageSize, offset } = paging(args);
-      const rows = store.comments.minePage(viewer, pageSize, offset);
-      return page(pageNo, pageSize, store.comments.mineCount(viewer), rows.map(records.myComment));
-    },
-  },
-  {
-    path: '/getReadingHistory.reg',
-    form: 'query',
-    signed: true,
-    handle(args, { viewer }, { store, records }) {
-      const { pageNo, pageSize, offset } = paging(args);
-      const rows = store.history.page(viewer, pageSize, offset);
-      return page(pageNo, pageSize, store.history.count(viewer), rows.map(records.historyEntry));
-    },
-  },
-  {
-    path: '/getStarArticleList.reg',
-    form: 'json',
-    signed: true,
-    handle(args, { viewer }, { store, records }) {
-      const { pageNo, pageSize, offset } = paging(args);
-      const rows = store.articles.publicPage(pageSize, offset);
-      return page(pageNo, pageSize, store.articles.publicCount(), rows.map((a) => records.feedEntry(a, viewer)));
-    },
-  },
-  {
-    path: '/getConcernUserArticle.reg',
-    form: 'query',
-    signed: true,
-    handle(args, { viewer }, { store, records }) {
-      const { pageNo, pageSize, offset } = paging(args);
-      const rows = store.articles.concernPage(viewer, pageSize, offset);
-      return page(pageNo, pageSize, store.articles.concernCount(viewer), rows.map((a) => records.feedEntry(a, viewer)));
-    },
-  },
+  pagedRoute('/get_my_comment_page_list.reg', 'query', (store, viewer, limit, offset) => store.comments.minePage(viewer, limit, offset),
+    (store, viewer) => store.comments.mineCount(viewer), (records, c) => records.myComment(c)),
+  pagedRoute('/getReadingHistory.reg', 'query', (store, viewer, limit, offset) => store.history.page(viewer, limit, offset),
+    (store, viewer) => store.history.count(viewer), (records, h) => records.historyEntry(h)),
+  pagedRoute('/getStarArticleList.reg', 'json', (store, _viewer, limit, offset) => store.articles.publicPage(limit, offset),
+    (store) => store.articles.publicCount(), (records, a, viewer) => records.feedEntry(a, viewer)),
+  pagedRoute('/getConcernUserArticle.reg', 'query', (store, viewer, limit, offset) => store.articles.concernPage(viewer, limit, offset),
+    (store, viewer) => store.articles.concernCount(viewer), (records, a, viewer) => records.feedEntry(a, viewer)),
   {
     path: '/saveArticle.reg',
     form: 'json',
