@@ -6,13 +6,13 @@ import { Router } from '../../../config/router_config';
 import type * as friend_list_model from '../../../model/friend_list_model';
 import { Navigator, NoAnimRouteBuilder, pageRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
 import { CallbackRefreshList } from '../../../platform/refresh';
-import { w } from '../../../platform/screen_util';
 import { listCallbacks, ProviderWidget } from '../../../provider';
 import { FriendRow } from '../friend/friend_row';
 import { confirmRemoveFriend } from '../friend/remove_friend_dialog';
 import { OtherPeople } from '../user/otherPeople';
 import { FriendPageState } from './friend_page_state';
 import { AppBar } from '../../widget/app_bar';
+import { EmptyNotice } from '../../widget/empty_notice';
 import '../friend/friend_page.css';
 
 type Friend = friend_list_model.ArrayList;
@@ -66,14 +66,5 @@ function FriendHomeView({ state }: { state: FriendPageState }) {
 }
 
 function NoFriends() {
-  return (
-    <div className="friend-empty">
-      <div style={{ flex: 2 }} />
-      <div className="friend-empty-picture">
-        <img src={nofriend} alt="" style={{ width: w(150) }} />
-      </div>
-      <div className="friend-empty-text">暂无好友</div>
-      <div style={{ flex: 3 }} />
-    </div>
-  );
+  return <EmptyNotice className="friend-empty" picture={nofriend} text="暂无好友" />;
 }
