@@ -13,7 +13,7 @@ export function EmptyNotice({ picture, text, className }: EmptyNoticeProps) {
   return (
     <div className={className ? `empty-notice ${className}` : 'empty-notice'}>
       <div className="empty-notice-picture">
-        <img src={picture} alt="" />
+        <img src={picture} alt="" draggable={false} />
       </div>
       <div className="empty-notice-text">{text}</div>
     </div>
