@@ -1,10 +1,8 @@
-import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
 import { useState } from 'react';
 import { webRoot } from '../../../config/net/address';
 import { useLoginViewModel } from '../../../config/provider_manager';
-import { Router } from '../../../config/router_config';
-import { Navigator, NoAnimRouteBuilder, pageRoute, pushAlone, useNavigator } from '../../../platform/navigator';
+import { pageRoute, pushAlone, useNavigator } from '../../../platform/navigator';
+import { AppFrame } from '../../widget/app_frame';
 import { ProviderWidget } from '../../../provider';
 import { Browser } from '../browser';
 import { InitInfoPage } from '../init_info_page';
@@ -20,14 +18,7 @@ export const privacyAgreementUrl = `${webRoot}/index.html#/iosAgreement`;
  * above it. Route names asked of that navigator are the app's.
  */
 export function LoginPage() {
-  const [initialRoute] = useState(() => new NoAnimRouteBuilder(<LoginScreen />));
-  return (
-    <div className="login-app">
-      <ConfigProvider locale={enUS}>
-        <Navigator initialRoute={initialRoute} onGenerateRoute={(name) => Router.generateRoute({ name })} />
-      </ConfigProvider>
-    </div>
-  );
+  return <AppFrame className="login-app" home={<LoginScreen />} />;
 }
 
 function LoginScreen() {
