@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { h, sp } from '../../../platform/screen_util';
+import { h } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
 import { AppBar } from '../../widget/app_bar';
+import { TabLabels } from '../../widget/tab_labels';
 import { FeedPageView } from '../home/feed_page_view';
 import { HomeListPage } from '../home/home_list_page';
 import { TabController } from '../home/tab_controller';
@@ -36,24 +37,14 @@ export function HomePage() {
         align="start"
         leading={
           <div className="home-bar">
-            <div className="home-bar-labels" role="tablist">
-              {tabLabels.map((label, index) => {
-                const selected = index === selectedIndex;
-                return (
-                  <button
-                    key={label}
-                    type="button"
-                    role="tab"
-                    aria-selected={selected}
-                    className={selected ? 'home-bar-label is-selected' : 'home-bar-label'}
-                    style={{ fontSize: sp(selected ? 66 : 28), fontWeight: selected ? 600 : 500 }}
-                    onClick={() => select(index)}
-                  >
-                    {label}
-                  </button>
-                );
-              })}
-            </div>
+            <TabLabels
+              labels={tabLabels}
+              selectedIndex={selectedIndex}
+              onSelect={select}
+              className="home-bar-labels"
+              labelClassName="home-bar-label"
+              fontSizes={[66, 28]}
+            />
           </div>
         }
       />

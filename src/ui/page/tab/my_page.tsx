@@ -5,7 +5,6 @@ import { PageView } from '../../../platform/page_view';
 import { useCachedPicture } from '../../widget/Image/use_cached_picture';
 import { dialogRoute, pageRoute, useIsCurrentRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
 import { RefreshList } from '../../../platform/refresh';
-import { sp } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
 import { ProviderWidget, RefresherFooter, ViewStateSwitch, type ViewStateRefreshListModel } from '../../../provider';
 import { debugPrint } from '../../../utils/log';
@@ -17,6 +16,7 @@ import { MyComment } from '../../widget/myComment';
 import { RecordBook } from '../../widget/recordBook';
 import { signOut } from '../../helper/sign_out';
 import { AppBar } from '../../widget/app_bar';
+import { TabLabels } from '../../widget/tab_labels';
 import { MyPageState } from './my_page_state';
 import './my_page.css';
 import { BottomSheet } from '../../widget/bottom_sheet';
@@ -53,24 +53,14 @@ function MyPageView({ state }: { state: MyPageState }) {
       <div className="my-page-body">
         <MyTop userInfo={userInfo} />
         <div className="my-page-strip">
-          <div className="my-page-titles" role="tablist">
-            {tabTitles.map((title, index) => {
-              const selected = title === tabTitles[currentIndex];
-              return (
-                <button
-                  key={title}
-                  type="button"
-                  role="tab"
-                  aria-selected={selected}
-                  className={selected ? 'my-page-title is-selected' : 'my-page-title'}
-                  style={{ fontSize: sp(selected ? 44 : 24) }}
-                  onClick={() => state.setIndex(index)}
-                >
-                  {title}
-                </button>
-              );
-            })}
-          </div>
+          <TabLabels
+            labels={tabTitles}
+            selectedIndex={currentIndex}
+            onSelect={(index) => state.setIndex(index)}
+            className="my-page-titles"
+            labelClassName="my-page-title"
+            fontSizes={[44, 24]}
+          />
         </div>
         <PageView className="my-page-views" index={currentIndex} onSettled={_onTabChanged} labels={tabTitles}>
           {[
