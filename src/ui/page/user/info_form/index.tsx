@@ -23,13 +23,23 @@ import {
   userAfterSave,
   type SexCode,
 } from './profile';
-import type { TextEditingController } from '../../../helper/text_controller';
+import { TextEditingController } from '../../../helper/text_controller';
 import './info_form.css';
 
 export { TextEditingController } from '../../../helper/text_controller';
 
 const _defaultColor = '#999999';
 const _activeColor = '#111111';
+
+/**
+ * A nickname and a password shared by every form of one page for this run of the app, and the
+ * emptying of both.
+ */
+export function sharedFields(): Pick<InfoFormProps, 'nickNameController' | 'passwordController'> & { clear: () => void } {
+  const nickNameController = new TextEditingController();
+  const passwordController = new TextEditingController();
+  return { nickNameController, passwordController, clear: () => clearFields(nickNameController, passwordController) };
+}
 
 /** The earliest birthday the picker offers. */
 export const earliestBirthday = new Date(1800, 0, 11);
