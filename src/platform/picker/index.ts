@@ -1,6 +1,7 @@
+// Picture picking through the platform's chooser; the browser's is in `file_picker`.
 import { filePicker } from './file_picker';
 
-/** Picture picking through the platform's chooser (the browser's: `file_picker`). */
+/** What a pick asks of the chooser. */
 export interface PickRequest {
   multiple: boolean;
 }
