@@ -12,7 +12,9 @@ export class ScreenUtil {
   static init(): void {
     ScreenUtil.width = window.innerWidth;
     ScreenUtil.height = window.innerHeight;
-    document.documentElement.style.setProperty('--design-unit', `${ScreenUtil.width / ScreenUtil.designWidth}px`);
+    const root = document.documentElement.style;
+    root.setProperty('--design-unit', `${ScreenUtil.width / ScreenUtil.designWidth}px`);
+    root.setProperty('--design-unit-y', `${ScreenUtil.height / ScreenUtil.designHeight}px`);
   }
 
   static get screenWidth(): number {

@@ -4,7 +4,7 @@ import type { ArrayList } from '../../../model/article_comment_list';
 import { useListenable } from '../../../platform/change_notifier';
 import { dialogRoute, pageRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
 import { CallbackRefreshList } from '../../../platform/refresh';
-import { sp, w } from '../../../platform/screen_util';
+import { w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
 import { ProviderWidget, ViewStateWidget } from '../../../provider';
 import { HomeStarItemImageWidget } from '../../widget/home_list_Item/home_star_item_image';
@@ -71,7 +71,7 @@ function ArticleInfoView({ state }: { state: _ArticleInfoState }) {
   return (
     <div className="article-page">
       <AppBar leading={<BackButton />} title="详情" titleClassName="article-title" />
-      <div className="article-body" style={{ marginBottom: w(110) }} onClick={onBodyTap}>
+      <div className="article-body" onClick={onBodyTap}>
         <CallbackRefreshList
           onRefresh={() => state._loadFirstComments()}
           onLoad={() => state._loadMoreComments()}
@@ -80,17 +80,12 @@ function ArticleInfoView({ state }: { state: _ArticleInfoState }) {
           {state.articleFailed ? (
             <ViewStateWidget onPressed={() => void state.getInfo()} />
           ) : (
-            <section className="article-record" style={{ padding: `${w(30)}px ${w(30)}px ${w(10)}px` }}>
-              <div className="article-header" style={{ gap: w(20) }}>
+            <section className="article-record">
+              <div className="article-header">
                 <button type="button" className="article-plain" aria-label="作者主页" onClick={() => openUser(article?.userId)}>
                   <Avatar url={article?.headImg} size={w(80)} />
                 </button>
-                <button
-                  type="button"
-                  className="article-plain article-nickname article-name"
-                  style={{ fontSize: sp(32) }}
-                  onClick={() => openUser(article?.userId)}
-                >
+                <button type="button" className="article-plain article-nickname article-name" onClick={() => openUser(article?.userId)}>
                   {article?.nickName ?? ''}
                 </button>
                 {loaded && !ownArticle && (
@@ -104,9 +99,7 @@ function ArticleInfoView({ state }: { state: _ArticleInfoState }) {
                   </button>
                 )}
               </div>
-              <div className="article-content" style={{ fontSize: sp(30), margin: `${w(24)}px 0` }}>
-                {article?.content ?? ''}
-              </div>
+              <div className="article-content">{article?.content ?? ''}</div>
               <HomeStarItemImageWidget picture={article?.picture} />
               {loaded && !ownArticle && (
                 <div className="article-follow-row">
@@ -123,19 +116,15 @@ function ArticleInfoView({ state }: { state: _ArticleInfoState }) {
               )}
             </section>
           )}
-          <section className="article-comments" style={{ marginTop: w(16) }}>
-            <h2 className="article-heading" style={{ fontSize: sp(32), padding: `${w(24)}px ${w(30)}px ${w(10)}px` }}>
+          <section className="article-comments">
+            <h2 className="article-heading">
               最新评论
-              <span className="article-count" style={{ fontSize: sp(24), marginLeft: w(12) }}>
-                {commentCount}
-              </span>
+              <span className="article-count">{commentCount}</span>
             </h2>
             {state.commentsFailed && !state.articleFailed ? (
               <ViewStateWidget onPressed={() => state._retryComments()} />
             ) : commentList == null || commentList.length === 0 ? (
-              <div className="article-no-comments" style={{ fontSize: sp(26), padding: `${w(40)}px 0` }}>
-                暂无评论！
-              </div>
+              <div className="article-no-comments">暂无评论！</div>
             ) : (
               <CommentThread
                 comments={commentList}
@@ -159,7 +148,6 @@ function CommentInput({ state }: { state: _ArticleInfoState }) {
   return (
     <form
       className="article-input-bar"
-      style={{ height: w(100), padding: `0 ${w(20)}px 0 ${w(30)}px`, gap: w(20) }}
       onSubmit={(event) => {
         event.preventDefault();
         void state._sendComment(true);
@@ -178,9 +166,8 @@ function CommentInput({ state }: { state: _ArticleInfoState }) {
         onChange={(event) => {
           controller.text = event.target.value;
         }}
-        style={{ height: w(64), borderRadius: 15, fontSize: 12, padding: `0 ${w(24)}px` }}
       />
-      <button type="button" className="article-plain article-publish" style={{ fontSize: sp(30) }} onClick={() => void state._sendComment()}>
+      <button type="button" className="article-plain article-publish" onClick={() => void state._sendComment()}>
         发布
       </button>
     </form>

@@ -1,6 +1,6 @@
 import type { ArrayList, ListComments } from '../../../model/article_comment_list';
 import { useNavigator } from '../../../platform/navigator';
-import { sp, w } from '../../../platform/screen_util';
+import { w } from '../../../platform/screen_util';
 import { relativeTime } from '../../../utils/relative_time';
 import { WrapperImage } from '../../widget/Image';
 import { Glyph } from '../../widget/icon';
@@ -42,7 +42,7 @@ function CommentRow({ comment, now, onReplyTarget, onMore, onOpenUser }: { comme
   const replies = (comment.listComments ?? []).filter((r): r is ListComments => r != null);
   const userId = comment.userId;
   return (
-    <div className="article-comment" data-testid="comment-row" style={{ padding: `${w(20)}px ${w(30)}px`, gap: w(20) }}>
+    <div className="article-comment" data-testid="comment-row">
       <button
         type="button"
         className="article-plain"
@@ -52,21 +52,12 @@ function CommentRow({ comment, now, onReplyTarget, onMore, onOpenUser }: { comme
         <Avatar url={comment.headImg} size={w(80)} />
       </button>
       <div className="article-comment-main">
-        <div className="article-name" style={{ fontSize: sp(28) }}>
-          {comment.name ?? ''}
-        </div>
-        <div
-          role="button"
-          className="article-comment-text article-ink"
-          style={{ fontSize: sp(28), marginTop: w(8) }}
-          onClick={() => onReplyTarget(comment)}
-        >
+        <div className="article-name">{comment.name ?? ''}</div>
+        <div role="button" className="article-comment-text article-ink" onClick={() => onReplyTarget(comment)}>
           {comment.content ?? ''}
         </div>
-        <div className="article-comment-line" style={{ marginTop: w(8) }}>
-          <span className="article-time" style={{ fontSize: sp(22) }}>
-            {relativeTime(comment.createTime, now, 'full', 'zh')}
-          </span>
+        <div className="article-comment-line">
+          <span className="article-time">{relativeTime(comment.createTime, now, 'full', 'zh')}</span>
           <button type="button" className="article-plain article-more" aria-label="更多" onClick={() => onMore(comment)}>
             <Glyph code={0xe600} size={w(36)} color={GREY} />
           </button>
@@ -81,13 +72,7 @@ function CommentRow({ comment, now, onReplyTarget, onMore, onOpenUser }: { comme
 
 function ReplyRow({ reply, onReplyTarget }: { reply: ListComments; onReplyTarget: (entry: ReplyEntry) => void }) {
   return (
-    <div
-      role="button"
-      className="article-reply article-ink"
-      data-testid="reply-row"
-      style={{ gap: w(12), padding: `${w(10)}px 0`, fontSize: sp(26) }}
-      onClick={() => onReplyTarget(reply)}
-    >
+    <div role="button" className="article-reply article-ink" data-testid="reply-row" onClick={() => onReplyTarget(reply)}>
       <Avatar url={reply.headImg} size={w(60)} />
       <span className="article-name">{`${reply.name ?? ''}回复@${reply.parentName ?? ''}:`}</span>
       <span className="article-reply-text">{reply.content ?? ''}</span>
@@ -100,21 +85,16 @@ export function CommentSheet({ onReply }: { onReply: () => void }) {
   const navigator = useNavigator();
   const close = () => navigator.pop();
   return (
-    <BottomSheet className="article-sheet" onClose={close} label="评论操作" testId="comment-sheet-barrier" style={{ height: w(400), borderTopLeftRadius: w(20), borderTopRightRadius: w(20), padding: `${w(20)}px ${w(30)}px` }}>
-      <div className="article-sheet-entry" style={{ height: w(90), fontSize: sp(30), gap: w(16) }}>
+    <BottomSheet className="article-sheet" onClose={close} label="评论操作" testId="comment-sheet-barrier">
+      <div className="article-sheet-entry">
         <Glyph code={0xe65d} size={w(40)} color="#4A4A4A" />
         <span>举报</span>
       </div>
-      <button type="button" className="article-plain article-sheet-entry" style={{ height: w(90), fontSize: sp(30), gap: w(16) }} onClick={onReply}>
+      <button type="button" className="article-plain article-sheet-entry" onClick={onReply}>
         <Glyph code={0xe605} size={w(40)} color="#4A4A4A" />
         <span>回复</span>
       </button>
-      <button
-        type="button"
-        className="article-plain article-sheet-cancel"
-        style={{ height: w(98), borderRadius: w(10), fontSize: sp(30), marginTop: w(40) }}
-        onClick={close}
-      >
+      <button type="button" className="article-plain article-sheet-cancel" onClick={close}>
         取消
       </button>
     </BottomSheet>

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetError } from '../../../config/net/net_utils';
 import { CommonResponseModel } from '../../../model/common_response_model';
-import { setPickerForTest } from '../../../platform/picker';
+import { filePicker } from '../../../platform/picker/file_picker';
 import { HttpRepository } from '../../../service/http_repository';
 import { setLogSink } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { ChatPageState, fileNameOf, pollPeriodMs } from './chat_page_state';
 
+vi.mock('../../../platform/picker/file_picker', () => ({ filePicker: vi.fn() }));
 vi.mock('../../../service/http_repository', () => ({
   HttpRepository: { getChatList: vi.fn(), sendChat: vi.fn(), uploadImg: vi.fn() },
 }));
@@ -84,7 +85,7 @@ beforeEach(() => {
 
 afterEach(() => {
   state?.dispose();
-  setPickerForTest(null);
+  vi.mocked(filePicker).mockReset();
   vi.useRealTimers();
 });
 
@@ -341,7 +342,7 @@ describe('sending a text', () => {
 describe('sending a picture', () => {
   function pickerGiving(files: File[]) {
     const picker = vi.fn(async () => files);
-    setPickerForTest(picker);
+    vi.mocked(filePicker).mockImplementation(picker);
     return picker;
   }
 
@@ -399,7 +400,7 @@ describe('sending a picture', () => {
     await opened();
     let choose: (files: File[]) => void = () => {};
     const picker = vi.fn(() => new Promise<File[]>((resolve) => (choose = resolve)));
-    setPickerForTest(picker);
+    vi.mocked(filePicker).mockImplementation(picker);
     const first = state._sendPicture();
     await state._sendPicture();
     expect(picker).toHaveBeenCalledTimes(1);
@@ -411,7 +412,7 @@ describe('sending a picture', () => {
   it('a picture chosen after the page has gone is not uploaded', async () => {
     await opened();
     let choose: (files: File[]) => void = () => {};
-    setPickerForTest(() => new Promise<File[]>((resolve) => (choose = resolve)));
+    vi.mocked(filePicker).mockImplementation(() => new Promise<File[]>((resolve) => (choose = resolve)));
     const send = state._sendPicture();
     state.dispose();
     choose([new File(['png'], 'a.png')]);

@@ -9,6 +9,7 @@ import { relativeTime } from '../../../utils/relative_time';
 import { isLoadableAddress } from '../../widget/Image';
 import { AppBar } from '../../widget/app_bar';
 import { BackButton } from '../../widget/back_button';
+import { EmptyNotice } from '../../widget/empty_notice';
 import { AddFriendListState, AGREED, PENDING, REFUSED } from './add_friend_list_state';
 import './add_friend_list.css';
 
@@ -116,14 +117,5 @@ export function RequestRow({ request, waiting, onAgree, onRefuse }: RequestRowPr
 }
 
 function NoRequests() {
-  return (
-    <div className="beg-empty">
-      <div style={{ flex: 2 }} />
-      <div className="beg-empty-picture">
-        <img src={commentListNoData} alt="" style={{ width: w(150) }} />
-      </div>
-      <div className="beg-empty-text">暂无新增好友</div>
-      <div style={{ flex: 3 }} />
-    </div>
-  );
+  return <EmptyNotice picture={commentListNoData} text="暂无新增好友" />;
 }

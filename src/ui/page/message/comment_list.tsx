@@ -9,6 +9,7 @@ import { setStatusBarStyle } from '../../../platform/status_bar';
 import { listCallbacks, ViewStateWidget } from '../../../provider';
 import { CommentNoticeViewModel } from '../../../view_model/commentNotice_model';
 import { AppBar } from '../../widget/app_bar';
+import { EmptyNotice } from '../../widget/empty_notice';
 import { BackButton } from '../../widget/back_button';
 import { ImageType, WrapperImage } from '../../widget/Image';
 import { noticeDate } from './comment_notices';
@@ -34,12 +35,7 @@ export function CommentList() {
     (model.total ?? 0) !== 0 ? undefined : model.total == null && model.loadFailed ? (
       <ViewStateWidget onPressed={() => void model.refresh()} />
     ) : (
-      <div className="comment-list-empty">
-        <img src={commentListNoData} alt="" draggable={false} style={{ width: w(150) }} />
-        <div className="comment-list-empty-text" style={{ fontSize: sp(28) }}>
-          暂无评论
-        </div>
-      </div>
+      <EmptyNotice className="comment-list-empty" picture={commentListNoData} text="暂无评论" />
     );
 
   return (

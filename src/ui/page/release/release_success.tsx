@@ -1,7 +1,6 @@
 import { RightOutline } from 'antd-mobile-icons';
 import releaseSuccess from '../../../assets/images/releaseSuccess.svg';
 import { pageRoute, pushAlone, useNavigator, usePopGuard } from '../../../platform/navigator';
-import { sp } from '../../../platform/screen_util';
 import { AppBar } from '../../widget/app_bar';
 import { BackButton } from '../../widget/back_button';
 import './release.css';
@@ -27,16 +26,13 @@ export function ReleaseSuccess() {
         title="发布成功"
         titleClassName="release-success-title"
       />
-      <div className="release-success-body" style={{ paddingTop: sp(100) }}>
-        <img className="release-success-picture" src={releaseSuccess} alt="" style={{ width: sp(150) }} />
-        <div className="release-success-text" style={{ marginTop: sp(20), fontSize: sp(34) }}>
-          你已发布成功
-        </div>
+      <div className="release-success-body">
+        <img className="release-success-picture" src={releaseSuccess} alt="" />
+        <div className="release-success-text">你已发布成功</div>
         <button
           type="button"
           className="release-success-home"
           onClick={() => void import('../tab/tab_navigator').then(({ TabNavigator }) => pushAlone(navigator, pageRoute(<TabNavigator />)))}
-          style={{ marginTop: sp(30), fontSize: sp(28) }}
         >
           回到首页
           <RightOutline fontSize={22} />

@@ -55,7 +55,6 @@ export function VisibilityMenuButton({ type, typeLabel, onSelected, page }: Visi
         aria-haspopup="menu"
         aria-expanded={placement != null}
         onClick={open}
-        style={{ fontSize: sp(28) }}
       >
         {typeLabel}
         <DownFill fontSize={sp(28)} />
@@ -80,8 +79,6 @@ function VisibilityMenu({
   cancel.current = onCancel;
   useEffect(() => closeOnBack(() => cancel.current()), []);
 
-  const ring = sp(24);
-  const inset = sp(6);
   return (
     <div className="release-menu-barrier" onClick={onCancel}>
       <div
@@ -100,13 +97,9 @@ function VisibilityMenu({
             value={String(entry.type)}
             className="release-menu-item"
             onClick={() => onChoose(entry.type)}
-            style={{ fontSize: sp(28) }}
           >
-            <span className="release-menu-ring" style={{ width: ring, height: ring }}>
-              <span
-                className="release-menu-dot"
-                style={{ inset, background: entry.type === type ? '#333333' : 'transparent' }}
-              />
+            <span className="release-menu-ring">
+              <span className="release-menu-dot" style={{ background: entry.type === type ? '#333333' : 'transparent' }} />
             </span>
             {entry.label}
           </button>

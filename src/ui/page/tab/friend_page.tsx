@@ -1,18 +1,16 @@
-import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
 import { useState } from 'react';
 import nofriend from '../../../assets/images/nofriend.svg';
-import { Router } from '../../../config/router_config';
 import type * as friend_list_model from '../../../model/friend_list_model';
-import { Navigator, NoAnimRouteBuilder, pageRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
+import { pageRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
 import { CallbackRefreshList } from '../../../platform/refresh';
-import { w } from '../../../platform/screen_util';
 import { listCallbacks, ProviderWidget } from '../../../provider';
 import { FriendRow } from '../friend/friend_row';
 import { confirmRemoveFriend } from '../friend/remove_friend_dialog';
 import { OtherPeople } from '../user/otherPeople';
 import { FriendPageState } from './friend_page_state';
 import { AppBar } from '../../widget/app_bar';
+import { AppFrame } from '../../widget/app_frame';
+import { EmptyNotice } from '../../widget/empty_notice';
 import '../friend/friend_page.css';
 
 type Friend = friend_list_model.ArrayList;
@@ -22,14 +20,7 @@ type Friend = friend_list_model.ArrayList;
  * area with the bottom bar still below it.
  */
 export function FriendPage() {
-  const [initialRoute] = useState(() => new NoAnimRouteBuilder(<FriendHome />));
-  return (
-    <div className="friend-app">
-      <ConfigProvider locale={enUS}>
-        <Navigator initialRoute={initialRoute} onGenerateRoute={(name) => Router.generateRoute({ name })} />
-      </ConfigProvider>
-    </div>
-  );
+  return <AppFrame className="friend-app" home={<FriendHome />} />;
 }
 
 /** The bar and the friend list, twenty a page. */
@@ -66,14 +57,5 @@ function FriendHomeView({ state }: { state: FriendPageState }) {
 }
 
 function NoFriends() {
-  return (
-    <div className="friend-empty">
-      <div style={{ flex: 2 }} />
-      <div className="friend-empty-picture">
-        <img src={nofriend} alt="" style={{ width: w(150) }} />
-      </div>
-      <div className="friend-empty-text">暂无好友</div>
-      <div style={{ flex: 3 }} />
-    </div>
-  );
+  return <EmptyNotice className="friend-empty" picture={nofriend} text="暂无好友" />;
 }

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { h, sp, w } from '../../../platform/screen_util';
+import { h } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
-import { XFileAppbar } from '../../widget/x_file_appbar';
+import { AppBar } from '../../widget/app_bar';
+import { TabLabels } from '../../widget/tab_labels';
 import { FeedPageView } from '../home/feed_page_view';
 import { HomeListPage } from '../home/home_list_page';
 import { TabController } from '../home/tab_controller';
 import '../home/home.css';
+import './home_page.css';
 
 const feedTypes: readonly number[] = [1, 2, 3];
 const tabLabels: readonly string[] = ['推荐', '关注', '附近'];
@@ -30,32 +32,19 @@ export function HomePage() {
 
   return (
     <div className="home-page">
-      <XFileAppbar
+      <AppBar
         height={h(136)}
-        content={
-          <div className="home-bar" style={{ paddingLeft: w(20) }}>
-            <div className="home-bar-labels" role="tablist">
-              {tabLabels.map((label, index) => {
-                const selected = index === selectedIndex;
-                return (
-                  <button
-                    key={label}
-                    type="button"
-                    role="tab"
-                    aria-selected={selected}
-                    className={selected ? 'home-bar-label is-selected' : 'home-bar-label'}
-                    style={{
-                      padding: `${w(20)}px ${w(20)}px ${selected ? 0 : w(6)}px`,
-                      fontSize: sp(selected ? 66 : 28),
-                      fontWeight: selected ? 600 : 500,
-                    }}
-                    onClick={() => select(index)}
-                  >
-                    {label}
-                  </button>
-                );
-              })}
-            </div>
+        align="start"
+        leading={
+          <div className="home-bar">
+            <TabLabels
+              labels={tabLabels}
+              selectedIndex={selectedIndex}
+              onSelect={select}
+              className="home-bar-labels"
+              labelClassName="home-bar-label"
+              fontSizes={[66, 28]}
+            />
           </div>
         }
       />

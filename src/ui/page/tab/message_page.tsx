@@ -4,7 +4,7 @@ import chatMessage from '../../../assets/images/chat_message.svg';
 import chatNoData from '../../../assets/images/chat_noData.svg';
 import type * as chat_list_model from '../../../model/chat_list_model';
 import { pageRoute, useIsCurrentRoute, useNavigator } from '../../../platform/navigator';
-import { sp, w } from '../../../platform/screen_util';
+import { w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
 import { ProviderWidget, ViewStateWidget } from '../../../provider';
 import { relativeTime } from '../../../utils/relative_time';
@@ -74,11 +74,9 @@ function MessageView({ state }: { state: MessagePageState }) {
     }
     if (listLoad === 'failed') return <ViewStateWidget onPressed={() => state.loadConversations()} />;
     return (
-      <div className="message-empty" style={{ paddingTop: w(150) }}>
-        <img src={chatNoData} alt="" style={{ width: w(200) }} draggable={false} />
-        <div className="message-empty-text" style={{ fontSize: sp(28) }}>
-          暂无消息
-        </div>
+      <div className="message-empty">
+        <img src={chatNoData} alt="" draggable={false} />
+        <div className="message-empty-text">暂无消息</div>
       </div>
     );
   };
@@ -91,7 +89,7 @@ function MessageView({ state }: { state: MessagePageState }) {
           <Tile picture={chatMessage} label="评论消息" count={0} onTap={openComments} />
           <Tile picture={chatList} label="新增好友" count={newFriendCount} onTap={() => void openRequests()} />
         </div>
-        <div style={{ marginTop: w(30) }}>{chatListBuild()}</div>
+        <div className="message-list">{chatListBuild()}</div>
       </div>
     </div>
   );
@@ -100,22 +98,16 @@ function MessageView({ state }: { state: MessagePageState }) {
 function Tile({ picture, label, count, onTap }: { picture: string; label: string; count: number; onTap: () => void }) {
   const badge = badgeText(count);
   return (
-    <button type="button" className="message-tile" onClick={onTap} style={{ paddingTop: w(30), paddingBottom: w(30) }}>
-      <span className="message-tile-box" style={{ width: w(100) }}>
-        <img src={picture} alt="" draggable={false} style={{ width: w(74), height: w(74) }} />
+    <button type="button" className="message-tile" onClick={onTap}>
+      <span className="message-tile-box">
+        <img src={picture} alt="" draggable={false} />
         {badge != null && (
-          <span
-            className="message-badge"
-            data-testid="message-badge"
-            style={{ right: w(badgeOffset(count)), fontSize: sp(22), minWidth: sp(22), padding: `${sp(2)}px ${sp(8)}px` }}
-          >
+          <span className="message-badge" data-testid="message-badge" style={{ right: w(badgeOffset(count)) }}>
             {badge}
           </span>
         )}
       </span>
-      <span className="message-tile-label" style={{ fontSize: sp(28), marginTop: w(12) }}>
-        {label}
-      </span>
+      <span className="message-tile-label">{label}</span>
     </button>
   );
 }
@@ -125,25 +117,19 @@ function ConversationRow({ d, now, onTap }: { d: chat_list_model.Data; now: numb
   const size = w(80);
   const headImg = friend?.headImg;
   return (
-    <button type="button" className="message-row" onClick={onTap} style={{ paddingLeft: w(30) }}>
-      <span className="message-avatar" style={{ width: size, height: size }}>
+    <button type="button" className="message-row" onClick={onTap}>
+      <span className="message-avatar">
         <span className="message-avatar-clip">
           {headImg != null && headImg !== '' && <WrapperImage url={headImg} width={size} height={size} fit="cover" imageType={ImageType.normal} />}
         </span>
-        {d.isRead === true && <span className="message-dot" data-testid="message-dot" style={{ width: w(20), height: w(20) }} />}
+        {d.isRead === true && <span className="message-dot" data-testid="message-dot" />}
       </span>
-      <span className="message-row-text" style={{ marginLeft: w(24), paddingTop: w(28), paddingBottom: w(28), paddingRight: w(30) }}>
+      <span className="message-row-text">
         <span className="message-row-line">
-          <span className="message-name" style={{ fontSize: sp(30) }}>
-            {friend?.nickName ?? ''}
-          </span>
-          <span className="message-time" style={{ fontSize: sp(24) }}>
-            {relativeTime(d.createTime, now, 'common', 'zh')}
-          </span>
+          <span className="message-name">{friend?.nickName ?? ''}</span>
+          <span className="message-time">{relativeTime(d.createTime, now, 'common', 'zh')}</span>
         </span>
-        <span className="message-detail" style={{ fontSize: sp(26), marginTop: w(10) }}>
-          {lastMessageText(d.detail)}
-        </span>
+        <span className="message-detail">{lastMessageText(d.detail)}</span>
       </span>
     </button>
   );

@@ -5,7 +5,6 @@ import { PageView } from '../../../platform/page_view';
 import { useCachedPicture } from '../../widget/Image/use_cached_picture';
 import { dialogRoute, pageRoute, useIsCurrentRoute, useNavigator, useRootNavigator } from '../../../platform/navigator';
 import { RefreshList } from '../../../platform/refresh';
-import { ScreenUtil, h, sp, w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
 import { ProviderWidget, RefresherFooter, ViewStateSwitch, type ViewStateRefreshListModel } from '../../../provider';
 import { debugPrint } from '../../../utils/log';
@@ -16,12 +15,13 @@ import { MyBrowse } from '../../widget/myBrowse';
 import { MyComment } from '../../widget/myComment';
 import { RecordBook } from '../../widget/recordBook';
 import { signOut } from '../../helper/sign_out';
-import { XFileAppbar } from './bar';
+import { h } from '../../../platform/screen_util';
+import { AppBar } from '../../widget/app_bar';
+import { TabLabels } from '../../widget/tab_labels';
 import { MyPageState } from './my_page_state';
 import './my_page.css';
 import { BottomSheet } from '../../widget/bottom_sheet';
 
-const BAND = '#2E2E2E';
 const tabTitles = ['我的记录册', '浏览记录', '我的评论'] as const;
 
 // Loaded on use: the profile page leads to the tab frame, which holds this page.
@@ -47,36 +47,23 @@ function MyPageView({ state }: { state: MyPageState }) {
   /** A swipe, or the move after a tap, has come to rest on a view. */
   const _onTabChanged = (index: number) => state.setIndex(index);
   const ownerId = state.ownerId;
-  const viewsHeight = `calc(${ScreenUtil.screenHeight - 242.5 - 56}px - env(safe-area-inset-top, 0px))`;
 
   return (
     <div className="my-page">
-      <XFileAppbar height={0} content={<div />} color={BAND} />
+      <AppBar height={0} color="var(--color-dark)" />
       <div className="my-page-body">
-        <div style={{ background: BAND }}>
-          <MyTop userInfo={userInfo} />
+        <MyTop userInfo={userInfo} />
+        <div className="my-page-strip">
+          <TabLabels
+            labels={tabTitles}
+            selectedIndex={currentIndex}
+            onSelect={(index) => state.setIndex(index)}
+            className="my-page-titles"
+            labelClassName="my-page-title"
+            fontSizes={[44, 24]}
+          />
         </div>
-        <div className="my-page-strip" style={{ height: w(93), paddingLeft: sp(13), paddingBottom: sp(13) }}>
-          <div className="my-page-titles" role="tablist">
-            {tabTitles.map((title, index) => {
-              const selected = title === tabTitles[currentIndex];
-              return (
-                <button
-                  key={title}
-                  type="button"
-                  role="tab"
-                  aria-selected={selected}
-                  className={selected ? 'my-page-title is-selected' : 'my-page-title'}
-                  style={{ fontSize: sp(selected ? 44 : 24) }}
-                  onClick={() => state.setIndex(index)}
-                >
-                  {title}
-                </button>
-              );
-            })}
-          </div>
-        </div>
-        <PageView className="my-page-views" style={{ height: viewsHeight }} index={currentIndex} onSettled={_onTabChanged} labels={tabTitles}>
+        <PageView className="my-page-views" index={currentIndex} onSettled={_onTabChanged} labels={tabTitles}>
           {[
             () => (
               <div className="my-page-scroll">
@@ -128,7 +115,7 @@ export function MyTop({ userInfo }: { userInfo: UserInfo | null }) {
 function _topD(openSheet: () => void) {
   return (
     <div className="my-top-menu-row">
-      <div className="my-top-menu" role="button" aria-label="更多" style={{ background: BAND }} onClick={openSheet}>
+      <div className="my-top-menu" role="button" aria-label="更多" onClick={openSheet}>
         ···
       </div>
     </div>
@@ -137,7 +124,7 @@ function _topD(openSheet: () => void) {
 
 function _topUser(userInfo: UserInfo | null) {
   return (
-    <div className="my-top-user" style={{ background: BAND }}>
+    <div className="my-top-user">
       <div className="my-top-name">{userInfo?.nickName ?? ''}</div>
       <div className="my-top-head">{userInfo == null ? '' : <HeadPicture key={userInfo.headImg ?? ''} address={userInfo.headImg ?? ''} />}</div>
     </div>
@@ -146,7 +133,7 @@ function _topUser(userInfo: UserInfo | null) {
 
 function _topNumber(userInfo: UserInfo | null) {
   return (
-    <div className="my-top-numbers" style={{ background: BAND }}>
+    <div className="my-top-numbers">
       <Counter count={userInfo?.concernCount} label="我关注的人" padding="0 20px" />
       <Counter count={userInfo?.fansCount} label="关注我的人" padding="0 20px 0 0" />
       <Counter count={userInfo?.friendCount} label="好友" padding="0 20px 0 0" />
@@ -194,22 +181,17 @@ export function MyActionSheet() {
     signOut(userModel, navigator);
   };
 
-  const rows: ReadonlyArray<{ text: string; height: number; line: number; lineColor: string; color: string; onTap: () => void }> = [
-    { text: '修改资料', height: h(100), line: 1, lineColor: '#F6F6F6', color: '#4A4A4A', onTap: edit },
-    { text: '退出登录', height: h(130), line: 10, lineColor: '#F3F3F3', color: '#4A4A4A', onTap: onSignOut },
-    { text: '取消', height: h(100), line: 1, lineColor: '#FFFFFF', color: '#999999', onTap: () => navigator.pop() },
+  // The heights stay on the rows: the browser tests read them there to check the line lies inside.
+  const rows: ReadonlyArray<{ text: string; look: string; height: number; onTap: () => void }> = [
+    { text: '修改资料', look: 'is-edit', height: h(100), onTap: edit },
+    { text: '退出登录', look: 'is-sign-out', height: h(130), onTap: onSignOut },
+    { text: '取消', look: 'is-cancel', height: h(100), onTap: () => navigator.pop() },
   ];
 
   return (
-    <BottomSheet className="my-sheet" onClose={() => navigator.pop()} style={{ minHeight: w(350), borderTopLeftRadius: sp(20), borderTopRightRadius: sp(20) }}>
+    <BottomSheet className="my-sheet" onClose={() => navigator.pop()}>
       {rows.map((row) => (
-        <div
-          key={row.text}
-          role="button"
-          className="my-sheet-row"
-          onClick={row.onTap}
-          style={{ height: row.height, borderBottom: `${row.line}px solid ${row.lineColor}`, color: row.color, fontSize: sp(36) }}
-        >
+        <div key={row.text} role="button" className={`my-sheet-row ${row.look}`} onClick={row.onTap} style={{ height: row.height }}>
           {row.text}
         </div>
       ))}

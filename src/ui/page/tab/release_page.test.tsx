@@ -5,12 +5,13 @@ import { NetError } from '../../../config/net/net_utils';
 import { initForTest } from '../../../config/storage_for_test';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { Navigator, pageRoute, useNavigator, type NavigatorHandle } from '../../../platform/navigator';
-import { setPickerForTest } from '../../../platform/picker';
+import { filePicker } from '../../../platform/picker/file_picker';
 import { HttpRepository } from '../../../service/http_repository';
 import { setLogSink } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { ReleasePage } from './release_page';
 
+vi.mock('../../../platform/picker/file_picker', () => ({ filePicker: vi.fn() }));
 vi.mock('../../../service/http_repository', () => ({
   HttpRepository: { uploadImg: vi.fn(), saveArticle: vi.fn() },
 }));
@@ -69,7 +70,7 @@ beforeEach(async () => {
   setLogSink(() => {});
   toasts = [];
   vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
-  setPickerForTest(() => nextPick());
+  vi.mocked(filePicker).mockImplementation(() => nextPick());
   upload.mockReset();
   save.mockReset();
   let n = 0;
@@ -80,7 +81,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  setPickerForTest(null);
+  vi.mocked(filePicker).mockReset();
   vi.restoreAllMocks();
 });
 

@@ -2,7 +2,7 @@ import { AddOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { pageRoute, useNavigator } from '../../../platform/navigator';
 import { pickImages } from '../../../platform/picker';
-import { sp, w } from '../../../platform/screen_util';
+import { sp } from '../../../platform/screen_util';
 import { debugPrint } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { AppBar } from '../../widget/app_bar';
@@ -114,13 +114,10 @@ export function ReleasePage() {
             value={contentText}
             maxLength={MAX_CONTENT_LENGTH}
             onChange={(e) => setContentText(e.target.value)}
-            style={{ fontSize: sp(28), paddingLeft: sp(30), paddingRight: sp(30) }}
           />
-          <div className="release-counter" style={{ fontSize: sp(24), paddingRight: sp(30) }}>
-            {`${contentText.length}/${MAX_CONTENT_LENGTH}`}
-          </div>
+          <div className="release-counter">{`${contentText.length}/${MAX_CONTENT_LENGTH}`}</div>
           {imgBuild(imgPaths, () => void _pickAsset())}
-          <div className="release-visibility" style={{ height: sp(60), marginLeft: sp(30), marginRight: sp(30) }}>
+          <div className="release-visibility">
             <VisibilityMenuButton type={type} typeLabel={typeLabel} onSelected={setType} page={root} />
           </div>
         </div>
@@ -137,26 +134,18 @@ export function ReleasePage() {
 
 /** The picture grid: a tile per picked picture, then the add tile. */
 function imgBuild(pictures: readonly LocalPicture[], onAdd: () => void) {
-  const size = sp(166);
-  const margins = { marginRight: sp(20), marginBottom: sp(30) };
   return (
-    <div className="release-grid" style={{ marginTop: sp(30), paddingLeft: sp(30), paddingRight: sp(30), gap: w(10) }}>
+    <div className="release-grid">
       {pictures.map((picture, index) => (
         <div
           key={picture.url}
           className="release-picture"
           role="img"
           aria-label={`图片${index + 1}`}
-          style={{ width: size, height: size, backgroundImage: `url("${picture.url}")`, ...margins }}
+          style={{ backgroundImage: `url("${picture.url}")` }}
         />
       ))}
-      <button
-        type="button"
-        className="release-add"
-        aria-label="添加图片"
-        onClick={onAdd}
-        style={{ width: size, height: size, borderRadius: sp(10), ...margins }}
-      >
+      <button type="button" className="release-add" aria-label="添加图片" onClick={onAdd}>
         <AddOutline fontSize={sp(60)} />
       </button>
     </div>

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { images } from '../../../assets/images';
 import { pageRoute, useNavigator, usePopGuard } from '../../../platform/navigator';
-import { h, ScreenUtil, w } from '../../../platform/screen_util';
+import { ScreenUtil } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
 import { useSignOutWhenSessionEnds } from '../../helper/sign_out';
 import { FriendPage } from './friend_page';
@@ -19,6 +19,7 @@ const RELEASE_INDEX = 2;
 interface BarItem {
   icon: string;
   activeIcon: string;
+  /** The icon's side in design units. */
   size: number;
   label: string;
 }
@@ -93,7 +94,7 @@ export function TabNavigator() {
               className="tab-frame-item"
               onClick={() => onTap(index)}
             >
-              <img src={selected ? item.activeIcon : item.icon} alt="" style={{ width: w(item.size), height: h(item.size) }} />
+              <img src={selected ? item.activeIcon : item.icon} alt="" style={{ '--icon-size': item.size } as CSSProperties} />
               {blank ? null : <span className="tab-frame-label">{item.label}</span>}
             </button>
           );

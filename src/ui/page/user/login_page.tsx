@@ -1,11 +1,8 @@
-import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { webRoot } from '../../../config/net/address';
 import { useLoginViewModel } from '../../../config/provider_manager';
-import { Router } from '../../../config/router_config';
-import { Navigator, NoAnimRouteBuilder, pageRoute, pushAlone, useNavigator } from '../../../platform/navigator';
-import { h, sp, w } from '../../../platform/screen_util';
+import { pageRoute, pushAlone, useNavigator } from '../../../platform/navigator';
+import { AppFrame } from '../../widget/app_frame';
 import { ProviderWidget } from '../../../provider';
 import { Browser } from '../browser';
 import { InitInfoPage } from '../init_info_page';
@@ -21,26 +18,15 @@ export const privacyAgreementUrl = `${webRoot}/index.html#/iosAgreement`;
  * above it. Route names asked of that navigator are the app's.
  */
 export function LoginPage() {
-  const [initialRoute] = useState(() => new NoAnimRouteBuilder(<LoginScreen />));
-  return (
-    <div className="login-app">
-      <ConfigProvider locale={enUS}>
-        <Navigator initialRoute={initialRoute} onGenerateRoute={(name) => Router.generateRoute({ name })} />
-      </ConfigProvider>
-    </div>
-  );
+  return <AppFrame className="login-app" home={<LoginScreen />} />;
 }
 
 function LoginScreen() {
   return (
     <div className="login-scroll">
       <div className="login-layers">
-        <div className="login-greeting" style={{ top: h(146), left: h(66), fontSize: sp(46) }}>
-          Hello,{' '}
-        </div>
-        <div className="login-greeting" style={{ top: h(200), left: h(66), fontSize: sp(46) }}>
-          欢迎来到Vornel~{' '}
-        </div>
+        <div className="login-greeting is-hello">Hello, </div>
+        <div className="login-greeting is-welcome">欢迎来到Vornel~ </div>
         <LoginFooterPage />
         <LoginBoxPage />
       </div>
@@ -67,11 +53,9 @@ function LoginBoxView({ state }: { state: _LoginBoxPageState }) {
   const counting = countdown.running;
   return (
     <div className="login-box">
-      <div className="login-blank-line" style={{ fontSize: sp(48) }}>
-        {' '}
-      </div>
-      <div style={{ height: h(380) }} />
-      <div className="login-form" style={{ paddingLeft: w(65), paddingRight: w(65) }}>
+      <div className="login-blank-line"> </div>
+      <div className="login-gap" />
+      <div className="login-form">
         <label className="login-label" htmlFor="login-phone">
           手机号码
         </label>
@@ -84,7 +68,6 @@ function LoginBoxView({ state }: { state: _LoginBoxPageState }) {
           value={phoneController.text}
           placeholder="请输入手机号,新用户登录默认注册"
           onChange={(e) => (phoneController.text = e.target.value)}
-          style={{ '--hint-size': `${h(26)}px` } as CSSProperties}
         />
         <label className="login-label" htmlFor="login-code" style={{ marginTop: 10 }}>
           验证码
@@ -98,24 +81,18 @@ function LoginBoxView({ state }: { state: _LoginBoxPageState }) {
             value={codeController.text}
             placeholder="请输入验证码"
             onChange={(e) => (codeController.text = e.target.value)}
-            style={{ '--hint-size': `${h(26)}px` } as CSSProperties}
           />
           <button
             type="button"
             className="login-code-label"
             onClick={() => state._postMsg()}
-            style={{ fontSize: sp(30), color: counting ? '#808080' : '#333333' }}
+            style={{ color: counting ? '#808080' : '#333333' }}
           >
             {counting ? `${countdown.secondsLeft}s` : '获取验证码'}
           </button>
         </div>
       </div>
-      <button
-        type="button"
-        className="login-submit"
-        onClick={() => void state._login()}
-        style={{ marginTop: h(66), width: w(618), height: w(101), fontSize: sp(36), borderRadius: w(56) }}
-      >
+      <button type="button" className="login-submit" onClick={() => void state._login()}>
         立即登录
       </button>
     </div>

@@ -1,5 +1,5 @@
 import { AddOutline } from 'antd-mobile-icons';
-import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useUserViewModel } from '../../../config/provider_manager';
 import type { UserInfo } from '../../../model/user_info';
 import { useListenable } from '../../../platform/change_notifier';
@@ -17,10 +17,8 @@ import './otherPeople.css';
 
 export { nextFadePercent, topBarAlpha } from './other_people_state';
 
-/** The header's full height, in CSS pixels. */
+/** The header's full height, in CSS pixels, as its style sheet sets it. */
 const EXPANDED_HEIGHT = 240;
-/** What stays of the header once it has collapsed, below the status bar. */
-const COLLAPSED_HEIGHT = 56;
 const DARK_GREY = '#333333';
 const OWN_TITLE = '我的记录册';
 
@@ -58,38 +56,26 @@ function OtherPeopleView({ state }: { state: OtherPeopleState }) {
   const shown = state.barShown;
   const iconColor = shown ? DARK_GREY : '#FFFFFF';
   const alpha = state.barAlpha;
-  const statusTop = 'env(safe-area-inset-top, 0px)';
 
   return (
     <div className="other-page">
       <div className="other-scroll" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
-        {_buildHeader(userInfo, statusTop)}
-        <div className="other-body" style={{ minHeight: `calc(100% - ${COLLAPSED_HEIGHT}px - ${statusTop})` }}>
-          <div className="other-book-title" style={{ height: w(93), paddingLeft: sp(40), marginBottom: sp(13), fontSize: sp(44) }}>
-            {title}
-          </div>
+        {_buildHeader(userInfo)}
+        <div className="other-body">
+          <div className="other-book-title">{title}</div>
           <RecordBook title={title} userId={state.id} data={null} />
         </div>
       </div>
-      <div
-        className="other-bar"
-        data-testid="other-top-bar"
-        style={{ height: `calc(${statusTop} + ${sp(120)}px)`, paddingTop: statusTop, background: `rgba(255, 255, 255, ${alpha / 255})` }}
-      >
-        <div className="other-bar-row" style={{ height: sp(120) }}>
-          <div className="other-bar-name" style={{ fontSize: sp(36), color: shown ? DARK_GREY : 'rgba(51, 51, 51, 0)' }}>
+      <div className="other-bar" data-testid="other-top-bar" style={{ background: `rgba(255, 255, 255, ${alpha / 255})` }}>
+        <div className="other-bar-row">
+          <div className="other-bar-name" style={{ color: shown ? DARK_GREY : 'rgba(51, 51, 51, 0)' }}>
             {userInfo?.nickName ?? ''}
           </div>
           <BackButton className="other-bar-back" color={iconColor} onPressed={_goBack} />
           {userInfo != null && !own && (
-            <div className="other-bar-actions" style={{ right: sp(30) }}>
+            <div className="other-bar-actions">
               {userInfo.isFriend !== true && (
-                <button
-                  type="button"
-                  className="other-pill"
-                  onClick={() => void state.requestFriend()}
-                  style={{ height: sp(52), borderRadius: sp(40), padding: `0 ${sp(20)}px`, marginRight: sp(30), fontSize: sp(26) }}
-                >
+                <button type="button" className="other-pill" onClick={() => void state.requestFriend()}>
                   <AddOutline fontSize={sp(36)} color="#FFFFFF" />
                   <span>好友</span>
                 </button>
@@ -106,27 +92,24 @@ function OtherPeopleView({ state }: { state: OtherPeopleState }) {
 }
 
 /** The collapsing header: the head picture under a veil, the nickname with the avatar, and the counters. */
-function _buildHeader(userInfo: UserInfo | null, statusTop: string) {
+function _buildHeader(userInfo: UserInfo | null) {
   const width = ScreenUtil.screenWidth;
   const avatar = w(110);
   const headImg = userInfo?.headImg;
-  const style: CSSProperties = { height: EXPANDED_HEIGHT, top: `calc(${COLLAPSED_HEIGHT - EXPANDED_HEIGHT}px + ${statusTop})` };
   return (
-    <div className="other-header" style={style}>
+    <div className="other-header">
       {headImg != null && headImg !== '' && (
         <div className="other-header-picture">
           <WrapperImage url={headImg} width={width} height={EXPANDED_HEIGHT} fit="cover" imageType={ImageType.normal} />
         </div>
       )}
-      <div className="other-veil" style={{ padding: `calc(${sp(160)}px + ${statusTop}) ${sp(40)}px 0` }}>
-        <div className="other-user" style={{ marginBottom: sp(55) }}>
-          <div className="other-name" style={{ fontSize: sp(44) }}>
-            {userInfo?.nickName ?? ''}
-          </div>
+      <div className="other-veil">
+        <div className="other-user">
+          <div className="other-name">{userInfo?.nickName ?? ''}</div>
           {userInfo == null ? (
-            <div style={{ width: avatar + 2 * sp(4), height: avatar + 2 * sp(4) }} />
+            <div className="other-avatar-space" />
           ) : (
-            <div className="other-avatar" style={{ width: avatar, height: avatar, borderWidth: sp(4) }}>
+            <div className="other-avatar">
               {headImg != null && headImg !== '' && <WrapperImage url={headImg} width={avatar} height={avatar} fit="cover" imageType={ImageType.normal} />}
             </div>
           )}

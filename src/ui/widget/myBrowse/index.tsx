@@ -1,8 +1,8 @@
 import type * as reading_history_model from '../../../model/reading_history_model';
-import { sp } from '../../../platform/screen_util';
 import { relativeTime } from '../../../utils/relative_time';
 import { HomeStarItemImageWidget } from '../home_list_Item/home_star_item_image';
 import { ActivityList, ActivityRow } from './activity_row';
+import './myBrowse.css';
 
 export interface MyBrowseProps {
   list: ReadonlyArray<reading_history_model.ArrayList | null>;
@@ -27,7 +27,7 @@ export function MyBrowse({ list }: MyBrowseProps) {
             oneLine
             footer={
               article && (
-                <div style={{ marginTop: sp(30), marginBottom: sp(30) }}>
+                <div className="my-browse-pictures">
                   <HomeStarItemImageWidget picture={article.picture} />
                 </div>
               )

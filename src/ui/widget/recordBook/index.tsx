@@ -26,7 +26,7 @@ const TILE_OFFSETS = [380, 190, 0];
 /** The record-book card with its padding. */
 export function RecordBook({ title, userId, data }: RecordBookProps) {
   return (
-    <div className="record-book" style={{ padding: sp(40) }}>
+    <div className="record-book">
       <MyRecordBook title={title} userId={userId} data={data} />
     </div>
   );
@@ -48,7 +48,6 @@ export function countLine(data: loglook_model.Data | null | undefined): string {
 export function MyRecordBook({ title, userId, data }: RecordBookProps) {
   const navigator = useNavigator();
   const entries = data?.articleDTOS ?? [];
-  const radius = sp(10);
 
   const open = () => {
     const user = new UserViewModel().user;
@@ -57,24 +56,17 @@ export function MyRecordBook({ title, userId, data }: RecordBookProps) {
   };
 
   return (
-    <div className="record-book-card" role="button" aria-label={title} onClick={open} style={{ borderRadius: radius }}>
+    <div className="record-book-card" role="button" aria-label={title} onClick={open}>
       <img className="record-book-cover" src={recordCover} alt="" draggable={false} />
-      <div className="record-book-veil" style={{ borderRadius: radius, padding: sp(40) }}>
+      <div className="record-book-veil">
         <div className="record-book-head">
           <div>
-            <div className="record-book-title" style={{ fontSize: sp(38) }}>
-              {title}
-            </div>
-            <div className="record-book-count" style={{ fontSize: sp(26) }}>
-              {countLine(data)}
-            </div>
+            <div className="record-book-title">{title}</div>
+            <div className="record-book-count">{countLine(data)}</div>
           </div>
           <Glyph code={0xe603} color="#FFFFFF" />
         </div>
-        <div
-          className="record-book-body"
-          style={{ width: sp(TILE_OFFSETS[0] + 200), height: sp(350), paddingTop: sp(40), paddingBottom: sp(30) }}
-        >
+        <div className="record-book-body">
           {entries.length === 0 ? <MissingBook own={title === OWN_TITLE} /> : <EntryTiles entries={entries} />}
         </div>
       </div>
@@ -85,7 +77,7 @@ export function MyRecordBook({ title, userId, data }: RecordBookProps) {
 function MissingBook({ own }: { own: boolean }) {
   const who = own ? '我' : 'Ta';
   return (
-    <div className="record-book-missing" style={{ fontSize: sp(30) }}>
+    <div className="record-book-missing">
       <div>{`${who}还没有记录册哦`}</div>
       <div>{own ? '快去发布我的记录册吧' : '快去邀请Ta发布记录册吧'}</div>
     </div>
@@ -110,13 +102,13 @@ function EntryTile({ entry, first, left }: { entry: loglook_model.ArticleDTOS | 
   const size = w(200);
   const content = entry?.content;
   return (
-    <div className="record-book-tile" data-testid="record-book-tile" style={{ left, width: sp(200) }}>
+    <div className="record-book-tile is-entry" data-testid="record-book-tile" style={{ left }}>
       {picture != null && (
-        <div className="record-book-picture" style={{ width: size, height: size }}>
+        <div className="record-book-picture">
           <WrapperImage url={picture} width={size} height={size} fit="cover" imageType={ImageType.normal} />
         </div>
       )}
-      <div className="record-book-text" style={{ paddingTop: sp(30), paddingRight: sp(15), paddingLeft: first ? 0 : sp(20), fontSize: sp(24) }}>
+      <div className={first ? 'record-book-text is-first' : 'record-book-text'}>
         {content == null || content === '' ? '暂无内容' : content}
       </div>
     </div>

@@ -1,13 +1,13 @@
 import { ConfigProvider, DatePicker } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import dayjs from 'dayjs';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { images } from '../../../../assets/images';
 import { useUserViewModel } from '../../../../config/provider_manager';
 import { useListenable } from '../../../../platform/change_notifier';
 import { pageRoute, pushAlone, useNavigator } from '../../../../platform/navigator';
 import { pickImage } from '../../../../platform/picker';
-import { h, sp, w } from '../../../../platform/screen_util';
+import { sp } from '../../../../platform/screen_util';
 import { debugPrint } from '../../../../utils/log';
 import { LoadingContainer } from '../../../../utils/loading';
 import { UploadProgressCircle } from '../../../widget/upload_progress';
@@ -23,13 +23,23 @@ import {
   userAfterSave,
   type SexCode,
 } from './profile';
-import type { TextEditingController } from '../../../helper/text_controller';
+import { TextEditingController } from '../../../helper/text_controller';
 import './info_form.css';
 
 export { TextEditingController } from '../../../helper/text_controller';
 
 const _defaultColor = '#999999';
 const _activeColor = '#111111';
+
+/**
+ * A nickname and a password shared by every form of one page for this run of the app, and the
+ * emptying of both.
+ */
+export function sharedFields(): Pick<InfoFormProps, 'nickNameController' | 'passwordController'> & { clear: () => void } {
+  const nickNameController = new TextEditingController();
+  const passwordController = new TextEditingController();
+  return { nickNameController, passwordController, clear: () => clearFields(nickNameController, passwordController) };
+}
 
 /** The earliest birthday the picker offers. */
 export const earliestBirthday = new Date(1800, 0, 11);
@@ -155,35 +165,27 @@ export function InfoForm({ nickNameController, passwordController, editing }: In
   };
 
   const form = (
-    <div className="info-form" style={{ padding: `${h(120)}px ${w(65)}px ${h(80)}px` }}>
-      <div className="info-form-title" style={{ fontSize: sp(46) }}>
-        Hi, 请设定你的信息
-      </div>
-      <button type="button" className="info-form-avatar" aria-label="选择头像" onClick={() => void _getImageFromGallery()} style={{ marginTop: h(50) }}>
+    <div className="info-form">
+      <div className="info-form-title">Hi, 请设定你的信息</div>
+      <button type="button" className="info-form-avatar" aria-label="选择头像" onClick={() => void _getImageFromGallery()}>
         <Avatar file={pickedImage} fallback={currentHeadImg} />
       </button>
-      <Label top={h(40)}>花名</Label>
+      <Label>花名</Label>
       <input
         className="info-form-input"
         type="text"
         value={nickName}
         placeholder="设置一个专属花名吧"
         onChange={(e) => (nickNameController.text = e.target.value)}
-        style={{ '--hint-size': `${sp(26)}px` } as CSSProperties}
       />
-      <Label top={h(40)}>设置生日</Label>
-      <button
-        type="button"
-        className="info-form-birthday"
-        onClick={() => setPickerOpenedAt(new Date())}
-        style={{ height: h(72), fontSize: sp(26) }}
-      >
+      <Label>设置生日</Label>
+      <button type="button" className="info-form-birthday" onClick={() => setPickerOpenedAt(new Date())}>
         <span style={{ color: birthdayText === '' ? _defaultColor : _activeColor }}>
           {birthdayText === '' ? '您的生日，会有惊喜哦' : birthdayText}
         </span>
         <Glyph font="IconFont" code={0xe64a} size={sp(26)} color={_defaultColor} />
       </button>
-      <Label top={h(40)}>设定密码</Label>
+      <Label>设定密码</Label>
       <input
         className="info-form-input"
         type="password"
@@ -191,25 +193,19 @@ export function InfoForm({ nickNameController, passwordController, editing }: In
         value={password}
         placeholder="设定你的登录密码~"
         onChange={(e) => (passwordController.text = e.target.value)}
-        style={{ '--hint-size': `${sp(26)}px` } as CSSProperties}
       />
-      <div className="info-form-sex" role="radiogroup" aria-label="性别" style={{ marginTop: h(50) }}>
+      <div className="info-form-sex" role="radiogroup" aria-label="性别">
         {SEXES.map(({ code, glyph, label }) => {
           const color = code === sexCode ? _activeColor : _defaultColor;
           return (
             <button key={code} type="button" role="radio" aria-checked={code === sexCode} onClick={() => setSexCode(code)} style={{ color }}>
               <Glyph font="IconFont" code={glyph} size={sp(38)} color={color} />
-              <span style={{ fontSize: sp(30) }}>{label}</span>
+              <span className="info-form-sex-label">{label}</span>
             </button>
           );
         })}
       </div>
-      <button
-        type="button"
-        className="info-form-submit"
-        onClick={() => void _uploadImage()}
-        style={{ width: w(618), height: w(101), fontSize: sp(36), marginTop: h(80) }}
-      >
+      <button type="button" className="info-form-submit" onClick={() => void _uploadImage()}>
         开启记录
       </button>
       <ConfigProvider locale={zhCN}>
@@ -264,12 +260,8 @@ function clearFields(...controllers: TextEditingController[]): void {
   for (const controller of controllers) controller.clear();
 }
 
-function Label({ children, top }: { children: ReactNode; top: number }) {
-  return (
-    <div className="info-form-label" style={{ fontSize: sp(28), marginTop: top }}>
-      {children}
-    </div>
-  );
+function Label({ children }: { children: ReactNode }) {
+  return <div className="info-form-label">{children}</div>;
 }
 
 /** The picked picture, else the user's current head picture, else the sample picture; a circle of 75 px. */

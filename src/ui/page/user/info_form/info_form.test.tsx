@@ -8,7 +8,7 @@ import { initForTest } from '../../../../config/storage_for_test';
 import { StorageManager } from '../../../../config/storage_manager';
 import { CommonResponseModel } from '../../../../model/common_response_model';
 import { Navigator, pageRoute, useIsCurrentRoute, useNavigator } from '../../../../platform/navigator';
-import { setPickerForTest } from '../../../../platform/picker';
+import { filePicker } from '../../../../platform/picker/file_picker';
 import { HttpRepository } from '../../../../service/http_repository';
 import type { JsonObject } from '../../../../utils/json';
 import { setLogSink } from '../../../../utils/log';
@@ -17,6 +17,7 @@ import type { UserViewModel } from '../../../../view_model/user_model';
 import { InitInfoPage as SetUpPage } from '../../init_info_page';
 import { InitInfoPage as EditPage } from '../my_info_page';
 
+vi.mock('../../../../platform/picker/file_picker', () => ({ filePicker: vi.fn() }));
 vi.mock('../../../../service/http_repository', () => ({
   HttpRepository: { uploadImg: vi.fn(), editUser: vi.fn(), getUserInfo: vi.fn() },
 }));
@@ -59,13 +60,13 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation((...args) => {
     if (!String(args[0]).includes('calculating CSS length')) error(...args);
   });
-  setPickerForTest(async () => picks.shift() ?? []);
+  vi.mocked(filePicker).mockImplementation(async () => picks.shift() ?? []);
   await initForTest({ kUser: storedUser });
 });
 
 afterEach(() => {
   cleanup();
-  setPickerForTest(null);
+  vi.mocked(filePicker).mockReset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
