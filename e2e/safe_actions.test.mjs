@@ -201,9 +201,11 @@ describe('safe actions', () => {
     await page.locator('.my-page').last().getByRole('button', { name: '更多' }).tap();
     await sheet(page).getByText('修改资料').waitFor();
     const rows = await sheet(page).getByRole('button').evaluateAll((els) =>
-      els.map((el) => ({ drawn: el.getBoundingClientRect().height, height: parseFloat(el.style.height), line: parseFloat(getComputedStyle(el).borderBottomWidth) })),
+      els.map((el) => ({ drawn: el.getBoundingClientRect().height, screen: window.innerHeight, line: parseFloat(getComputedStyle(el).borderBottomWidth) })),
     );
     assert.deepEqual(rows.map((r) => r.line), [1, 10, 1]);
+    // Rows of 100, 130 and 100 units of the 1334-high design.
+    for (const [i, units] of [100, 130, 100].entries()) rows[i].height = (units * rows[i].screen) / 1334;
     for (const row of rows) assert.ok(Math.abs(row.drawn - row.height) < 0.5, `a row is as high as its height, line included (${row.drawn} for ${row.height})`);
     await settled(page);
     await shot(page, 'safe-space-sheet');

@@ -15,7 +15,6 @@ import { MyBrowse } from '../../widget/myBrowse';
 import { MyComment } from '../../widget/myComment';
 import { RecordBook } from '../../widget/recordBook';
 import { signOut } from '../../helper/sign_out';
-import { h } from '../../../platform/screen_util';
 import { AppBar } from '../../widget/app_bar';
 import { TabLabels } from '../../widget/tab_labels';
 import { MyPageState } from './my_page_state';
@@ -181,17 +180,16 @@ export function MyActionSheet() {
     signOut(userModel, navigator);
   };
 
-  // The heights stay on the rows: the browser tests read them there to check the line lies inside.
-  const rows: ReadonlyArray<{ text: string; look: string; height: number; onTap: () => void }> = [
-    { text: '修改资料', look: 'is-edit', height: h(100), onTap: edit },
-    { text: '退出登录', look: 'is-sign-out', height: h(130), onTap: onSignOut },
-    { text: '取消', look: 'is-cancel', height: h(100), onTap: () => navigator.pop() },
+  const rows: ReadonlyArray<{ text: string; look: string; onTap: () => void }> = [
+    { text: '修改资料', look: 'is-edit', onTap: edit },
+    { text: '退出登录', look: 'is-sign-out', onTap: onSignOut },
+    { text: '取消', look: 'is-cancel', onTap: () => navigator.pop() },
   ];
 
   return (
     <BottomSheet className="my-sheet" onClose={() => navigator.pop()}>
       {rows.map((row) => (
-        <div key={row.text} role="button" className={`my-sheet-row ${row.look}`} onClick={row.onTap} style={{ height: row.height }}>
+        <div key={row.text} role="button" className={`my-sheet-row ${row.look}`} onClick={row.onTap}>
           {row.text}
         </div>
       ))}
