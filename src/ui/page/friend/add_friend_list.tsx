@@ -3,7 +3,6 @@ import commentListNoData from '../../../assets/images/commentList_noData.svg';
 import type * as friend_beg_list from '../../../model/friend_beg_list';
 import { useNavigator, usePopGuard } from '../../../platform/navigator';
 import { RefreshList } from '../../../platform/refresh';
-import { sp, w } from '../../../platform/screen_util';
 import { ProviderWidget, RefresherFooter, ViewStateSwitch } from '../../../provider';
 import { relativeTime } from '../../../utils/relative_time';
 import { isLoadableAddress } from '../../widget/Image';
@@ -80,34 +79,33 @@ interface RequestRowProps {
 export function RequestRow({ request, waiting, onAgree, onRefuse }: RequestRowProps) {
   const user = request.userDTO;
   const head = user?.headImg;
-  const pill = { width: w(106), height: w(44), borderRadius: w(44), fontSize: sp(22) };
   return (
-    <div className="beg-row" style={{ padding: w(30) }}>
+    <div className="beg-row">
       {head != null && (
-        <div className="beg-avatar" style={{ width: w(80), height: w(80), borderRadius: w(80), marginRight: w(30) }}>
+        <div className="beg-avatar">
           {isLoadableAddress(head) && <img src={head} alt="" draggable={false} />}
         </div>
       )}
       <div className="beg-text">
-        <div className="beg-name" style={{ fontSize: sp(28) }}>
+        <div className="beg-name">
           {user?.nickName ?? ''}
         </div>
-        <div className="beg-time" style={{ fontSize: sp(24), marginTop: w(2) }}>
+        <div className="beg-time">
           {relativeTime(request.createTime, Date.now(), 'common', 'zh')}
         </div>
       </div>
-      <div className="beg-actions" style={{ marginLeft: w(30), gap: w(30) }}>
+      <div className="beg-actions">
         {request.status === PENDING ? (
           <>
-            <button type="button" className="beg-pill beg-agree" style={pill} disabled={waiting} onClick={onAgree}>
+            <button type="button" className="beg-pill beg-agree" disabled={waiting} onClick={onAgree}>
               同意
             </button>
-            <button type="button" className="beg-pill beg-refuse" style={pill} disabled={waiting} onClick={onRefuse}>
+            <button type="button" className="beg-pill beg-refuse" disabled={waiting} onClick={onRefuse}>
               拒绝
             </button>
           </>
         ) : (
-          <span className="beg-pill beg-done" style={pill}>
+          <span className="beg-pill beg-done">
             {request.status === AGREED ? '已添加' : '已拒绝'}
           </span>
         )}

@@ -1,13 +1,12 @@
 import { SwipeAction } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import type * as friend_list_model from '../../../model/friend_list_model';
-import { h, sp, w } from '../../../platform/screen_util';
 import { isLoadableAddress } from '../../widget/Image';
 import { Glyph } from '../../widget/icon';
 
 const FEMALE = 0xe63b;
 const MALE = 0xe661;
-const SEX_COLOR = '#4A4A4A';
+const SEX_COLOR = 'var(--color-text-soft)';
 
 /** Only 0 is female; any other value, none included, is male. */
 export function sexOf(sex: number | null | undefined): { glyph: number; word: string } {
@@ -31,9 +30,9 @@ export function FriendRow({ friend, onTap, onRemove }: FriendRowProps) {
       rightActions={[
         {
           key: 'delete',
-          color: '#F44336',
+          color: 'var(--color-error)',
           text: (
-            <span className="friend-delete" style={{ width: w(150) }}>
+            <span className="friend-delete">
               <DeleteOutline fontSize={20} />
               <span>删除</span>
             </span>
@@ -42,14 +41,14 @@ export function FriendRow({ friend, onTap, onRemove }: FriendRowProps) {
         },
       ]}
     >
-      <div className="friend-row" role="button" onClick={onTap} style={{ height: h(120), padding: `0 ${w(30)}px` }}>
-        <div className="friend-avatar" style={{ width: w(68), height: w(68), marginRight: w(30) }}>
+      <div className="friend-row" role="button" onClick={onTap}>
+        <div className="friend-avatar">
           {isLoadableAddress(head) && <img src={head} alt="" draggable={false} />}
         </div>
         <div className="friend-text">
           <span className="friend-name">{user?.nickName ?? ''}</span>
           <Glyph code={sex.glyph} size={16} color={SEX_COLOR} />
-          <span className="friend-sex" style={{ marginLeft: w(20), fontSize: sp(26) }}>
+          <span className="friend-sex">
             {sex.word}
           </span>
         </div>

@@ -4,7 +4,7 @@ import type * as comment_list_model from '../../../model/comment_list_model';
 import { useListenable } from '../../../platform/change_notifier';
 import { useIsCurrentRoute } from '../../../platform/navigator';
 import { CallbackRefreshList } from '../../../platform/refresh';
-import { sp, w } from '../../../platform/screen_util';
+import { w } from '../../../platform/screen_util';
 import { setStatusBarStyle } from '../../../platform/status_bar';
 import { listCallbacks, ViewStateWidget } from '../../../provider';
 import { CommentNoticeViewModel } from '../../../view_model/commentNotice_model';
@@ -53,21 +53,21 @@ export function CommentList() {
 function NoticeRow({ c }: { c: comment_list_model.ArrayList }) {
   const size = w(80);
   return (
-    <div className="comment-notice" style={{ padding: `${w(30)}px ${w(30)}px 0` }}>
-      <div className="comment-notice-avatar" style={{ width: size, height: size }}>
+    <div className="comment-notice">
+      <div className="comment-notice-avatar">
         {c.headImg != null && c.headImg !== '' && <WrapperImage url={c.headImg} width={size} height={size} fit="cover" imageType={ImageType.normal} />}
       </div>
-      <div className="comment-notice-text" style={{ marginLeft: w(24), paddingBottom: w(30) }}>
-        <div className="comment-notice-name" style={{ fontSize: sp(30) }}>
+      <div className="comment-notice-text">
+        <div className="comment-notice-name">
           {c.name ?? ''}
-          <span className="comment-notice-verb" style={{ fontSize: sp(24) }}>
+          <span className="comment-notice-verb">
             {' 评论了你的作品'}
           </span>
         </div>
-        <div className="comment-notice-content" style={{ fontSize: sp(28), marginTop: w(12) }}>
+        <div className="comment-notice-content">
           {c.content ?? ''}
         </div>
-        <div className="comment-notice-date" style={{ fontSize: sp(24), marginTop: w(12) }}>
+        <div className="comment-notice-date">
           {noticeDate(c.createTime)}
         </div>
       </div>

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScreenUtil, sp, w } from '../../../platform/screen_util';
+import { sp, w } from '../../../platform/screen_util';
 import { Glyph } from '../icon';
 import { ImageType, WrapperImage } from '../Image';
 import './activity_row.css';
 
-const TEXT = '#4F4F4F';
+const TEXT = 'var(--color-grey-dark)';
 
 export interface ActivityRowProps {
   /** The relative time of the entry ("" when it has none). */
@@ -22,10 +22,10 @@ export interface ActivityRowProps {
   footer?: ReactNode;
 }
 
-/** The list around the rows: 40 of padding, one row per entry. */
+/** The list around the rows, one row per entry. */
 export function ActivityList({ children }: { children: ReactNode }) {
   return (
-    <div className="activity-list" style={{ padding: sp(40) }}>
+    <div className="activity-list">
       {children}
     </div>
   );
@@ -35,30 +35,30 @@ export function ActivityList({ children }: { children: ReactNode }) {
 export function ActivityRow({ time, verb, picture, name, content, oneLine, footer }: ActivityRowProps) {
   const size = w(40);
   return (
-    <div className="activity-row" style={{ width: ScreenUtil.screenWidth - sp(80), paddingBottom: sp(50) }}>
+    <div className="activity-row">
       <div className="activity-head">
         <Glyph code={0xe63c} size={sp(24)} color={TEXT} />
         <div className="activity-head-line">
-          <span className="activity-time" style={{ fontSize: sp(34) }}>
+          <span className="activity-time">
             {time}
           </span>
-          <span className="activity-verb" style={{ fontSize: sp(22), paddingLeft: sp(10), paddingRight: sp(10) }}>
+          <span className="activity-verb">
             {verb}
           </span>
           {picture != null && (
-            <div className="activity-picture" data-testid="activity-picture" style={{ width: size, height: size }}>
+            <div className="activity-picture" data-testid="activity-picture">
               <WrapperImage url={picture} width={size} height={size} fit="cover" imageType={ImageType.normal} />
             </div>
           )}
           {name != null && (
-            <span className="activity-name" style={{ fontSize: sp(24), paddingLeft: sp(10) }}>
+            <span className="activity-name">
               {name}
             </span>
           )}
         </div>
       </div>
-      <div className="activity-content-line" style={{ paddingTop: sp(16) }}>
-        <div className={oneLine ? 'activity-content is-one-line' : 'activity-content'} style={{ fontSize: sp(28) }}>
+      <div className="activity-content-line">
+        <div className={oneLine ? 'activity-content is-one-line' : 'activity-content'}>
           {content}
         </div>
         <Glyph code={0xe63a} size={sp(24)} color={TEXT} />
