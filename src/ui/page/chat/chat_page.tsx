@@ -36,40 +36,47 @@ export function ChatPage({ targetId, nickName }: ChatPageProps) {
 
 function ChatPageView({ state, nickName }: { state: ChatPageState; nickName: string }) {
   useDarkStatusBar();
-  const list = state.messageList ?? [];
-
   return (
-    <NowContext.Provider value={Date.now()}>
-      <div className="chat-page">
-        <AppBar
-          height={sp(120)}
-          color="linear-gradient(to right, var(--color-white), rgba(255, 255, 255, 0.8))"
-          leading={<BackButton className="chat-back" />}
-          title={nickName}
-          titleClassName="chat-title"
-        />
-        <div className="chat-divider" />
-        {state.failed ? (
-          <div className="chat-list">
-            <ViewStateWidget onPressed={() => void state.takeFirstPage()} />
-          </div>
-        ) : (
-          <ChatList
-            scrollController={state.scrollController}
-            onLoad={() => state._loadMore()}
-            infiniteLoad={state.infiniteLoad}
-            itemCount={list.length}
-            itemKey={(i) => list[i]?.id ?? `row-${i}`}
-            itemBuilder={(i) => <ChatRow message={list[i]} labelled={hasTimeLabel(list, i)} />}
-          />
-        )}
-        <InputRow state={state} />
-      </div>
-    </NowContext.Provider>
+    <div className="chat-page">
+      <AppBar
+        height={sp(120)}
+        color="linear-gradient(to right, var(--color-white), rgba(255, 255, 255, 0.8))"
+        leading={<BackButton className="chat-back" />}
+        title={nickName}
+        titleClassName="chat-title"
+      />
+      <div className="chat-divider" />
+      {state.failed ? (
+        <div className="chat-list">
+          <ViewStateWidget onPressed={() => void state.takeFirstPage()} />
+        </div>
+      ) : (
+        <ChatMessages state={state} infiniteLoad={state.infiniteLoad} />
+      )}
+      <InputRow state={state} />
+    </div>
   );
 }
 
-/** The time the page was last drawn at: time labels read it, so that rows need not be drawn again for it. */
+/** The message list: drawn again when the messages change, not when the page's other state does. */
+const ChatMessages = memo(function ChatMessages({ state, infiniteLoad }: { state: ChatPageState; infiniteLoad: boolean }) {
+  useListenable(state.messages);
+  const list = state.messageList ?? [];
+  return (
+    <NowContext.Provider value={Date.now()}>
+      <ChatList
+        scrollController={state.scrollController}
+        onLoad={() => state._loadMore()}
+        infiniteLoad={infiniteLoad}
+        itemCount={list.length}
+        itemKey={(i) => list[i]?.id ?? `row-${i}`}
+        itemBuilder={(i) => <ChatRow message={list[i]} labelled={hasTimeLabel(list, i)} />}
+      />
+    </NowContext.Provider>
+  );
+});
+
+/** The time the rows were last built at: time labels read it, so that rows need not be built again for it. */
 const NowContext = createContext(0);
 
 /** One message with its time label; drawn again only when its message or label changes. */
@@ -97,9 +104,22 @@ function useDarkStatusBar(): void {
 /** The top row always carries a label; another row when the row above it is 2 s later or more. */
 export function hasTimeLabel(list: readonly Message[], i: number): boolean {
   if (i === list.length - 1) return true;
-  const lower = parseLocalTime(list[i]?.createTime);
-  const upper = parseLocalTime(list[i + 1]?.createTime);
+  const lower = timeOf(list[i]);
+  const upper = timeOf(list[i + 1]);
   return lower != null && upper != null && upper - lower >= labelGapMs;
+}
+
+/** Each message's time, read once: every build of the list asks it of every row. */
+const times = new WeakMap<object, number | null>();
+
+function timeOf(m: Message): number | null {
+  if (m == null) return null;
+  let time = times.get(m);
+  if (time === undefined) {
+    time = parseLocalTime(m.createTime);
+    times.set(m, time);
+  }
+  return time;
 }
 
 function TimeLabel({ time }: { time: string | null }) {
