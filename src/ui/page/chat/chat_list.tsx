@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { distanceToEnd, draggingAttribute, usePullGesture } from '../../../platform/refresh/pull_gesture';
 import { CircleLoader } from './circle_loader';
 
@@ -15,7 +15,7 @@ export interface ChatListProps {
   /** Whether a load starts by itself when the footer comes into view. */
   infiniteLoad: boolean;
   itemCount: number;
-  /** Row 0 is drawn at the bottom, the rows after it above. */
+  /** Row 0 is drawn at the bottom, the rows after it above; the rows are built again when this, `itemCount` or `itemKey` changes. */
   itemBuilder: (index: number) => ReactNode;
   /** A row's key; the index when none is given. */
   itemKey?: (index: number) => Key;
@@ -108,8 +108,12 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
   }, [scrollController]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const pulled = pull.edge === 'top' ? pull.distance : 0;
-  const rows: ReactNode[] = [];
-  for (let i = itemCount - 1; i >= 0; i--) rows.push(<div key={itemKey?.(i) ?? i}>{itemBuilder(i)}</div>);
+  // A pull redraws the list at every move: the rows are built only when they change.
+  const rows = useMemo(() => {
+    const built: ReactNode[] = [];
+    for (let i = itemCount - 1; i >= 0; i--) built.push(<div key={itemKey?.(i) ?? i}>{itemBuilder(i)}</div>);
+    return built;
+  }, [itemCount, itemBuilder, itemKey]);
 
   return (
     <div ref={scrollController} className="chat-list" data-dragging={draggingAttribute(pull)}>
