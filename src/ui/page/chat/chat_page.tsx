@@ -6,11 +6,11 @@ import { setStatusBarStyle, statusBarColors, type StatusBarStyle } from '../../.
 import { ProviderWidget, ViewStateWidget } from '../../../provider';
 import { parseLocalTime, relativeTime } from '../../../utils/relative_time';
 import { Glyph } from '../../widget/icon';
-import { WrapperImage } from '../../widget/Image';
 import { preview } from '../../widget/preview';
 import { UploadProgressCircle } from '../../widget/upload_progress';
 import { AppBar } from '../../widget/app_bar';
 import { BackButton } from '../../widget/back_button';
+import { ChatAvatar } from './chat_avatar';
 import { ChatList } from './chat_list';
 import { ChatPageState } from './chat_page_state';
 import { ChatPicture } from './chat_picture';
@@ -126,9 +126,7 @@ function TimeLabel({ time }: { time: string | null }) {
   const text = relativeTime(time, useContext(NowContext), 'common', 'zh');
   if (text === '') return null;
   return (
-    <div className="chat-time" style={{ fontSize: sp(22) }}>
-      {text}
-    </div>
+<div className="chat-time">{text}</div>
   );
 }
 
@@ -148,11 +146,8 @@ function _buildMsg(m: Message): ReactNode {
       {content}
     </div>
   );
-  const avatar = (
-    <div className="chat-avatar" style={{ width: sp(80), height: sp(80) }}>
-      <WrapperImage url={m.sendHeadImg ?? ''} width={sp(80)} height={sp(80)} fit="cover" />
-    </div>
-  );
+  const address = m.sendHeadImg ?? '';
+  const avatar = <ChatAvatar key={address} address={address} />;
   return (
     <div className={self ? 'chat-row chat-row-self' : 'chat-row'} data-testid="chat-row">
       {self ? (
@@ -184,9 +179,9 @@ function InputRow({ state }: { state: ChatPageState }) {
   };
   return (
     <div className="chat-input-row">
-      <button type="button" className="chat-picture-button" aria-label="发送图片" style={{ marginRight: sp(10) }} onClick={() => void state._sendPicture()}>
+      <button type="button" className="chat-picture-button" aria-label="发送图片" onClick={() => void state._sendPicture()}>
         {state.uploadShare === null ? (
-          <Glyph code={0xe608} size={sp(36)} color="#333333" />
+          <Glyph code={0xe608} size={sp(36)} />
         ) : (
           <UploadProgressCircle share={state.uploadShare} label="图片上传中" size={sp(56)} />
         )}
