@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
-import { distanceToEnd, draggingAttribute, usePullGesture } from '../../../platform/refresh/pull_gesture';
+import { draggingAttribute, usePullGesture } from '../../../platform/refresh/pull_gesture';
 import { CircleLoader } from './circle_loader';
 
 /** The height of the load footer above the oldest row. */
@@ -23,7 +23,9 @@ export interface ChatListProps {
 
 /**
  * A reversed message list: it opens at the bottom and keeps its distance from the bottom as
- * rows come and go or pictures grow, so older rows added above move nothing in view. Its load
+ * rows come and go or pictures grow, so older rows added above move nothing in view. The
+ * scrolling box lays its content out from the bottom, so the browser keeps that distance by
+ * itself: the scroll offset is 0 at the newest end and negative towards the oldest. Its load
  * footer sits above the oldest row. With `infiniteLoad` the footer is laid out while the rows
  * more than fill the list, and a load starts once each time it comes into view; a pull of the
  * oldest end past the trigger distance starts one at any time.
@@ -31,7 +33,6 @@ export interface ChatListProps {
 export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, itemBuilder, itemKey }: ChatListProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
-  const fromBottom = useRef(0);
   const loading = useRef(false);
   const footerWasInView = useRef(false);
   const [overflows, setOverflows] = useState(false);
@@ -53,16 +54,9 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
   const checkFooter = () => {
     const el = scrollController.current;
     if (!el) return;
-    const inView = latest.current.footerShown && el.scrollTop < FOOTER_EXTENT;
+    const inView = latest.current.footerShown && fromOldestEnd(el) < FOOTER_EXTENT;
     if (inView && !footerWasInView.current) startLoad();
     footerWasInView.current = inView;
-  };
-
-  const anchor = () => {
-    const el = scrollController.current;
-    if (!el) return;
-    const target = Math.max(0, el.scrollHeight - el.clientHeight - fromBottom.current);
-    if (Math.abs(el.scrollTop - target) >= 1) el.scrollTop = target;
   };
 
   const measure = () => {
@@ -74,21 +68,19 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
 
   const pull = usePullGesture(scrollController, {
     triggerDistance: TRIGGER_DISTANCE,
-    canPull: (edge) => edge === 'top' && !loading.current,
+    canPull: (edge) => {
+      const el = scrollController.current;
+      return edge === 'top' && !loading.current && el != null && fromOldestEnd(el) < 1;
+    },
     onRelease: (edge, armed) => {
       if (edge === 'top' && armed) startLoad();
     },
     onUserInput: () => {},
-    onScroll: () => {
-      const el = scrollController.current;
-      if (el) fromBottom.current = Math.max(0, distanceToEnd(el));
-      checkFooter();
-    },
+    onScroll: checkFooter,
   });
 
-  // Rows that come or go, or the footer shown or hidden, move the content: keep the distance from the bottom.
+  // Rows that come or go, or the footer shown or hidden, change what fills the list and whether the footer is in view.
   useLayoutEffect(() => {
-    anchor();
     measure();
     checkFooter();
   }, [itemCount, footerShown]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -98,7 +90,6 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
     const body = bodyRef.current;
     if (!el || !body || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      anchor();
       measure();
       checkFooter();
     });
@@ -134,4 +125,9 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
       </div>
     </div>
   );
+}
+
+/** How far the list is scrolled from its oldest end (its top). */
+function fromOldestEnd(el: HTMLElement): number {
+  return el.scrollHeight - el.clientHeight + el.scrollTop;
 }
