@@ -53,10 +53,11 @@ const footer = () => document.querySelector('[data-testid="chat-load-footer"]');
 /** How far the list is scrolled down from its top. */
 const fromTop = () => list().scrollHeight - VIEW + list().scrollTop;
 
-/** Scrolls the list to `top` pixels below its top. */
-function scrollTo(top: number) {
+/** Scrolls the list to `top` pixels below its top, and lets a frame go by. */
+async function scrollTo(top: number) {
   list().scrollTop = top - (list().scrollHeight - VIEW);
   fireEvent.scroll(list());
+  await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 function view(count: number, onLoad: () => unknown, infiniteLoad = true) {
@@ -87,7 +88,7 @@ describe('ChatList', () => {
     const onLoad = vi.fn();
     const { rerender } = render(view(30, onLoad));
     expect(footer()).not.toBeNull();
-    scrollTo(100);
+    await act(async () => scrollTo(100));
     expect(onLoad).not.toHaveBeenCalled();
     await act(async () => scrollTo(10));
     expect(onLoad).toHaveBeenCalledTimes(1);

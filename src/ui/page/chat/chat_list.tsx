@@ -59,6 +59,19 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
     footerWasInView.current = inView;
   };
 
+  // Scrolls are checked once a frame, after its animations are applied: a read in the scroll
+  // event would restyle the load ring's moving dots once more in the same frame.
+  const scrollCheck = useRef(0);
+  const checkFooterNextFrame = () => {
+    if (scrollCheck.current === 0) {
+      scrollCheck.current = requestAnimationFrame(() => {
+        scrollCheck.current = 0;
+        checkFooter();
+      });
+    }
+  };
+  useLayoutEffect(() => () => cancelAnimationFrame(scrollCheck.current), []);
+
   const measure = () => {
     const el = scrollController.current;
     const rows = rowsRef.current;
@@ -76,7 +89,7 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
       if (edge === 'top' && armed) startLoad();
     },
     onUserInput: () => {},
-    onScroll: checkFooter,
+    onScroll: checkFooterNextFrame,
   });
 
   // Rows that come or go, or the footer shown or hidden, change what fills the list and whether the footer is in view.
