@@ -69,9 +69,13 @@ export async function viewShifts(page, pages) {
           const list = document.querySelector('.chat-list');
           const rows = () => [...list.querySelectorAll('[data-testid="chat-row"]')];
           const count = rows().length;
-          // The oldest end, whichever way the list counts its scroll offset.
-          list.scrollTop = -list.scrollHeight;
-          requestAnimationFrame(() => {
+          // The newest end for a frame, then the oldest, whichever way the list counts its scroll offset.
+          list.scrollTop = list.scrollHeight;
+          const frame = () => new Promise((done) => requestAnimationFrame(done));
+          void frame().then(() => {
+            list.scrollTop = -list.scrollHeight;
+            return frame();
+          }).then(() => {
             const top = list.getBoundingClientRect().top;
             const row = rows().find((r) => r.getBoundingClientRect().bottom > top);
             const before = row.getBoundingClientRect().top;

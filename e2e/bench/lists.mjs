@@ -47,8 +47,8 @@ async function appChat(standIn, login) {
   await page.locator('.message-row').filter({ hasText: '阿青' }).click();
   await page.locator('.chat-page [data-testid="chat-row"]').first().waitFor();
   await watchOlderPages(page);
-  const pages = await loadOlderPages(page, cdp, OLDER_PAGES);
   const shifts = await viewShifts(page, SHIFT_PAGES);
+  const pages = await loadOlderPages(page, cdp, OLDER_PAGES);
   await browser.close();
   return { pages, shifts };
 }
