@@ -42,6 +42,8 @@ export async function loadOlderPages(page, cdp, pages) {
       if (came) break;
     }
   }
+  // A page that came with the last flick may still wait for its frame.
+  await page.waitForFunction(() => window.__olderPages.pages.every((p) => p.frameEnd > 0));
   return page.evaluate(() => {
     const replies = performance
       .getEntriesByType('resource')
@@ -52,4 +54,43 @@ export async function loadOlderPages(page, cdp, pages) {
       return { rows: p.rows, toTree: p.inTree - reply, frame: p.frameEnd - p.frameStart, work: p.inTree - reply + (p.frameEnd - p.frameStart) };
     });
   });
+}
+
+/**
+ * Older pages loaded with the list at rest at its oldest end: for each, how far the row at the top
+ * of the view moved on the screen between the scroll that asked for the page and the frame that shows it.
+ */
+export async function viewShifts(page, pages) {
+  const shifts = [];
+  for (let i = 0; i < pages; i++) {
+    const shift = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const list = document.querySelector('.chat-list');
+          const rows = () => [...list.querySelectorAll('[data-testid="chat-row"]')];
+          const count = rows().length;
+          // The newest end for a frame, then the oldest, whichever way the list counts its scroll offset.
+          list.scrollTop = list.scrollHeight;
+          const frame = () => new Promise((done) => requestAnimationFrame(done));
+          void frame().then(() => {
+            list.scrollTop = -list.scrollHeight;
+            return frame();
+          }).then(() => {
+            const top = list.getBoundingClientRect().top;
+            const row = rows().find((r) => r.getBoundingClientRect().bottom > top);
+            const before = row.getBoundingClientRect().top;
+            const timer = setTimeout(() => reject(new Error('no older page came')), 10000);
+            const observer = new MutationObserver(() => {
+              if (rows().length <= count) return;
+              observer.disconnect();
+              clearTimeout(timer);
+              requestAnimationFrame(() => resolve(row.getBoundingClientRect().top - before));
+            });
+            observer.observe(list, { childList: true, subtree: true });
+          });
+        }),
+    );
+    shifts.push(shift);
+  }
+  return shifts;
 }

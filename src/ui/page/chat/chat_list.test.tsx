@@ -9,7 +9,9 @@ const ROW = 50;
 
 /**
  * A layout for a DOM without one: the list is VIEW high, each row ROW high, the footer (when
- * laid out) FOOTER_EXTENT high, and scrollTop is clamped to the content as a browser does.
+ * laid out) FOOTER_EXTENT high. The list lays its content out from the bottom, as a browser
+ * does a reversed flex box: scrollTop is 0 at the bottom and negative above, clamped to the
+ * content, and stays as it is when the content above grows.
  */
 function fakeLayout(): () => void {
   const proto = HTMLElement.prototype;
@@ -19,7 +21,7 @@ function fakeLayout(): () => void {
   const rowsHeight = (el: Element) => (el.querySelector('.chat-list-rows')?.children.length ?? 0) * ROW;
   const contentHeight = (el: Element) => rowsHeight(el) + (el.querySelector('.chat-list-body > .chat-list-footer') ? FOOTER_EXTENT : 0);
   const isList = (el: HTMLElement) => el.classList.contains('chat-list');
-  const maxTop = (el: HTMLElement) => Math.max(0, contentHeight(el) - VIEW);
+  const maxUp = (el: HTMLElement) => Math.max(0, contentHeight(el) - VIEW);
   const define = (name: (typeof names)[number], descriptor: PropertyDescriptor) => Object.defineProperty(proto, name, { configurable: true, ...descriptor });
   define('clientHeight', { get: function (this: HTMLElement) { return isList(this) ? VIEW : 0; } });
   define('offsetHeight', {
@@ -30,10 +32,10 @@ function fakeLayout(): () => void {
   define('scrollHeight', { get: function (this: HTMLElement) { return isList(this) ? Math.max(VIEW, contentHeight(this)) : 0; } });
   define('scrollTop', {
     get: function (this: HTMLElement) {
-      return Math.min(tops.get(this) ?? 0, isList(this) ? maxTop(this) : 0);
+      return isList(this) ? Math.max(tops.get(this) ?? 0, -maxUp(this)) : 0;
     },
     set: function (this: HTMLElement, value: number) {
-      tops.set(this, Math.max(0, Math.min(value, isList(this) ? maxTop(this) : 0)));
+      tops.set(this, isList(this) ? Math.min(0, Math.max(value, -maxUp(this))) : 0);
     },
   });
   return () => {
@@ -48,9 +50,14 @@ const list = () => document.querySelector('.chat-list') as HTMLElement;
 const shownRows = () => [...document.querySelectorAll('.chat-list-rows > div:not(.chat-list-footer)')].map((r) => r.textContent);
 const footer = () => document.querySelector('[data-testid="chat-load-footer"]');
 
-function scrollTo(top: number) {
-  list().scrollTop = top;
+/** How far the list is scrolled down from its top. */
+const fromTop = () => list().scrollHeight - VIEW + list().scrollTop;
+
+/** Scrolls the list to `top` pixels below its top, and lets a frame go by. */
+async function scrollTo(top: number) {
+  list().scrollTop = top - (list().scrollHeight - VIEW);
   fireEvent.scroll(list());
+  await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 function view(count: number, onLoad: () => unknown, infiniteLoad = true) {
@@ -73,14 +80,15 @@ describe('ChatList', () => {
   it('draws row 0 at the bottom and opens at the bottom', () => {
     render(view(30, vi.fn()));
     expect(shownRows().slice(-2)).toEqual(['row 1', 'row 0']);
-    expect(list().scrollTop).toBe(list().scrollHeight - VIEW);
+    expect(list().scrollTop).toBe(0);
+    expect(fromTop()).toBe(list().scrollHeight - VIEW);
   });
 
   it('loads once each time the footer comes into view, and older rows added above keep the view where it was', async () => {
     const onLoad = vi.fn();
     const { rerender } = render(view(30, onLoad));
     expect(footer()).not.toBeNull();
-    scrollTo(100);
+    await act(async () => scrollTo(100));
     expect(onLoad).not.toHaveBeenCalled();
     await act(async () => scrollTo(10));
     expect(onLoad).toHaveBeenCalledTimes(1);
@@ -89,7 +97,7 @@ describe('ChatList', () => {
 
     rerender(view(50, onLoad));
     // Twenty rows came in above: the same rows stay in view, the footer is out of it.
-    expect(list().scrollTop).toBe(20 * ROW);
+    expect(fromTop()).toBe(20 * ROW);
     await act(async () => scrollTo(20));
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
@@ -130,5 +138,17 @@ describe('ChatList', () => {
     expect(onLoad).not.toHaveBeenCalled();
     await pull(140);
     expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a drag down away from the oldest end scrolls the list and pulls nothing', async () => {
+    const onLoad = vi.fn();
+    render(view(30, onLoad, false));
+    await act(async () => scrollTo(300));
+    fireEvent.mouseDown(list(), { button: 0, clientY: 100 });
+    for (let i = 1; i <= 4; i++) fireEvent.mouseMove(window, { clientY: 100 + 50 * i });
+    expect(footer()).toBeNull();
+    expect(fromTop()).toBe(100);
+    await act(async () => fireEvent.mouseUp(window));
+    expect(onLoad).not.toHaveBeenCalled();
   });
 });

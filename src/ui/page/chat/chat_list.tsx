@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
-import { distanceToEnd, draggingAttribute, usePullGesture } from '../../../platform/refresh/pull_gesture';
+import { useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { draggingAttribute, usePullGesture } from '../../../platform/refresh/pull_gesture';
 import { CircleLoader } from './circle_loader';
 
 /** The height of the load footer above the oldest row. */
@@ -15,7 +15,7 @@ export interface ChatListProps {
   /** Whether a load starts by itself when the footer comes into view. */
   infiniteLoad: boolean;
   itemCount: number;
-  /** Row 0 is drawn at the bottom, the rows after it above. */
+  /** Row 0 is drawn at the bottom, the rows after it above; the rows are built again when this, `itemCount` or `itemKey` changes. */
   itemBuilder: (index: number) => ReactNode;
   /** A row's key; the index when none is given. */
   itemKey?: (index: number) => Key;
@@ -23,7 +23,9 @@ export interface ChatListProps {
 
 /**
  * A reversed message list: it opens at the bottom and keeps its distance from the bottom as
- * rows come and go or pictures grow, so older rows added above move nothing in view. Its load
+ * rows come and go or pictures grow, so older rows added above move nothing in view. The
+ * scrolling box lays its content out from the bottom, so the browser keeps that distance by
+ * itself: the scroll offset is 0 at the newest end and negative towards the oldest. Its load
  * footer sits above the oldest row. With `infiniteLoad` the footer is laid out while the rows
  * more than fill the list, and a load starts once each time it comes into view; a pull of the
  * oldest end past the trigger distance starts one at any time.
@@ -31,7 +33,6 @@ export interface ChatListProps {
 export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, itemBuilder, itemKey }: ChatListProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
-  const fromBottom = useRef(0);
   const loading = useRef(false);
   const footerWasInView = useRef(false);
   const [overflows, setOverflows] = useState(false);
@@ -53,17 +54,23 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
   const checkFooter = () => {
     const el = scrollController.current;
     if (!el) return;
-    const inView = latest.current.footerShown && el.scrollTop < FOOTER_EXTENT;
+    const inView = latest.current.footerShown && fromOldestEnd(el) < FOOTER_EXTENT;
     if (inView && !footerWasInView.current) startLoad();
     footerWasInView.current = inView;
   };
 
-  const anchor = () => {
-    const el = scrollController.current;
-    if (!el) return;
-    const target = Math.max(0, el.scrollHeight - el.clientHeight - fromBottom.current);
-    if (Math.abs(el.scrollTop - target) >= 1) el.scrollTop = target;
+  // Scrolls are checked once a frame, after its animations are applied: a read in the scroll
+  // event would restyle the load ring's moving dots once more in the same frame.
+  const scrollCheck = useRef(0);
+  const checkFooterNextFrame = () => {
+    if (scrollCheck.current === 0) {
+      scrollCheck.current = requestAnimationFrame(() => {
+        scrollCheck.current = 0;
+        checkFooter();
+      });
+    }
   };
+  useLayoutEffect(() => () => cancelAnimationFrame(scrollCheck.current), []);
 
   const measure = () => {
     const el = scrollController.current;
@@ -74,21 +81,19 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
 
   const pull = usePullGesture(scrollController, {
     triggerDistance: TRIGGER_DISTANCE,
-    canPull: (edge) => edge === 'top' && !loading.current,
+    canPull: (edge) => {
+      const el = scrollController.current;
+      return edge === 'top' && !loading.current && el != null && fromOldestEnd(el) < 1;
+    },
     onRelease: (edge, armed) => {
       if (edge === 'top' && armed) startLoad();
     },
     onUserInput: () => {},
-    onScroll: () => {
-      const el = scrollController.current;
-      if (el) fromBottom.current = Math.max(0, distanceToEnd(el));
-      checkFooter();
-    },
+    onScroll: checkFooterNextFrame,
   });
 
-  // Rows that come or go, or the footer shown or hidden, move the content: keep the distance from the bottom.
+  // Rows that come or go, or the footer shown or hidden, change what fills the list and whether the footer is in view.
   useLayoutEffect(() => {
-    anchor();
     measure();
     checkFooter();
   }, [itemCount, footerShown]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -98,7 +103,6 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
     const body = bodyRef.current;
     if (!el || !body || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      anchor();
       measure();
       checkFooter();
     });
@@ -108,8 +112,12 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
   }, [scrollController]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const pulled = pull.edge === 'top' ? pull.distance : 0;
-  const rows: ReactNode[] = [];
-  for (let i = itemCount - 1; i >= 0; i--) rows.push(<div key={itemKey?.(i) ?? i}>{itemBuilder(i)}</div>);
+  // A pull redraws the list at every move: the rows are built only when they change.
+  const rows = useMemo(() => {
+    const built: ReactNode[] = [];
+    for (let i = itemCount - 1; i >= 0; i--) built.push(<div key={itemKey?.(i) ?? i}>{itemBuilder(i)}</div>);
+    return built;
+  }, [itemCount, itemBuilder, itemKey]);
 
   return (
     <div ref={scrollController} className="chat-list" data-dragging={draggingAttribute(pull)}>
@@ -130,4 +138,9 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
       </div>
     </div>
   );
+}
+
+/** How far the list is scrolled from its oldest end (its top). */
+function fromOldestEnd(el: HTMLElement): number {
+  return el.scrollHeight - el.clientHeight + el.scrollTop;
 }

@@ -91,6 +91,26 @@ describe('the conversation page', () => {
     expect(document.querySelector('.chat-time')!.textContent).toBe('5分钟前');
   });
 
+  it.each([
+    ['is drawn once it loads', '/api/files/head.png', 'load', 'shown'],
+    ['that fails shows the failed picture', '/api/files/head.png', 'error', 'failed'],
+    ['without an address shows the failed picture at once', '', null, 'failed'],
+  ])('a head picture %s', async (_, sendHeadImg, event, after) => {
+    await openChat([message(1, { sendHeadImg })]);
+    const avatar = document.querySelector<HTMLElement>('.chat-avatar')!;
+    const look = () => ({
+      phase: avatar.dataset.phase ?? 'shown',
+      spinner: avatar.querySelector('[role="progressbar"]') != null,
+      failed: avatar.querySelector('[role="img"][aria-label="加载失败"]') != null,
+      picture: avatar.querySelector('img')?.getAttribute('src') ?? null,
+    });
+    if (event) {
+      expect(look()).toEqual({ phase: 'loading', spinner: true, failed: false, picture: sendHeadImg });
+      await act(async () => void (event === 'load' ? fireEvent.load(avatar.querySelector('img')!) : fireEvent.error(avatar.querySelector('img')!)));
+    }
+    expect(look()).toEqual({ phase: after, spinner: false, failed: after === 'failed', picture: after === 'shown' ? sendHeadImg : null });
+  });
+
   it('a tapped picture opens the viewer on it', async () => {
     await openChat([message(1, { detail: null, detailImg: '/api/files/p.png' })]);
     fireEvent.click(screen.getByRole('button', { name: '图片' }));

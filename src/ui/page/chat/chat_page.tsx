@@ -6,11 +6,11 @@ import { setStatusBarStyle, statusBarColors, type StatusBarStyle } from '../../.
 import { ProviderWidget, ViewStateWidget } from '../../../provider';
 import { parseLocalTime, relativeTime } from '../../../utils/relative_time';
 import { Glyph } from '../../widget/icon';
-import { WrapperImage } from '../../widget/Image';
 import { preview } from '../../widget/preview';
 import { UploadProgressCircle } from '../../widget/upload_progress';
 import { AppBar } from '../../widget/app_bar';
 import { BackButton } from '../../widget/back_button';
+import { ChatAvatar } from './chat_avatar';
 import { ChatList } from './chat_list';
 import { ChatPageState } from './chat_page_state';
 import { ChatPicture } from './chat_picture';
@@ -36,40 +36,47 @@ export function ChatPage({ targetId, nickName }: ChatPageProps) {
 
 function ChatPageView({ state, nickName }: { state: ChatPageState; nickName: string }) {
   useDarkStatusBar();
-  const list = state.messageList ?? [];
-
   return (
-    <NowContext.Provider value={Date.now()}>
-      <div className="chat-page">
-        <AppBar
-          height={sp(120)}
-          color="linear-gradient(to right, var(--color-white), rgba(255, 255, 255, 0.8))"
-          leading={<BackButton className="chat-back" />}
-          title={nickName}
-          titleClassName="chat-title"
-        />
-        <div className="chat-divider" />
-        {state.failed ? (
-          <div className="chat-list">
-            <ViewStateWidget onPressed={() => void state.takeFirstPage()} />
-          </div>
-        ) : (
-          <ChatList
-            scrollController={state.scrollController}
-            onLoad={() => state._loadMore()}
-            infiniteLoad={state.infiniteLoad}
-            itemCount={list.length}
-            itemKey={(i) => list[i]?.id ?? `row-${i}`}
-            itemBuilder={(i) => <ChatRow message={list[i]} labelled={hasTimeLabel(list, i)} />}
-          />
-        )}
-        <InputRow state={state} />
-      </div>
-    </NowContext.Provider>
+    <div className="chat-page">
+      <AppBar
+        height={sp(120)}
+        color="linear-gradient(to right, var(--color-white), rgba(255, 255, 255, 0.8))"
+        leading={<BackButton className="chat-back" />}
+        title={nickName}
+        titleClassName="chat-title"
+      />
+      <div className="chat-divider" />
+      {state.failed ? (
+        <div className="chat-list">
+          <ViewStateWidget onPressed={() => void state.takeFirstPage()} />
+        </div>
+      ) : (
+        <ChatMessages state={state} infiniteLoad={state.infiniteLoad} />
+      )}
+      <InputRow state={state} />
+    </div>
   );
 }
 
-/** The time the page was last drawn at: time labels read it, so that rows need not be drawn again for it. */
+/** The message list: drawn again when the messages change, not when the page's other state does. */
+const ChatMessages = memo(function ChatMessages({ state, infiniteLoad }: { state: ChatPageState; infiniteLoad: boolean }) {
+  useListenable(state.messages);
+  const list = state.messageList ?? [];
+  return (
+    <NowContext.Provider value={Date.now()}>
+      <ChatList
+        scrollController={state.scrollController}
+        onLoad={() => state._loadMore()}
+        infiniteLoad={infiniteLoad}
+        itemCount={list.length}
+        itemKey={(i) => list[i]?.id ?? `row-${i}`}
+        itemBuilder={(i) => <ChatRow message={list[i]} labelled={hasTimeLabel(list, i)} />}
+      />
+    </NowContext.Provider>
+  );
+});
+
+/** The time the rows were last built at: time labels read it, so that rows need not be built again for it. */
 const NowContext = createContext(0);
 
 /** One message with its time label; drawn again only when its message or label changes. */
@@ -97,18 +104,29 @@ function useDarkStatusBar(): void {
 /** The top row always carries a label; another row when the row above it is 2 s later or more. */
 export function hasTimeLabel(list: readonly Message[], i: number): boolean {
   if (i === list.length - 1) return true;
-  const lower = parseLocalTime(list[i]?.createTime);
-  const upper = parseLocalTime(list[i + 1]?.createTime);
+  const lower = timeOf(list[i]);
+  const upper = timeOf(list[i + 1]);
   return lower != null && upper != null && upper - lower >= labelGapMs;
+}
+
+/** Each message's time, read once: every build of the list asks it of every row. */
+const times = new WeakMap<object, number | null>();
+
+function timeOf(m: Message): number | null {
+  if (m == null) return null;
+  let time = times.get(m);
+  if (time === undefined) {
+    time = parseLocalTime(m.createTime);
+    times.set(m, time);
+  }
+  return time;
 }
 
 function TimeLabel({ time }: { time: string | null }) {
   const text = relativeTime(time, useContext(NowContext), 'common', 'zh');
   if (text === '') return null;
   return (
-    <div className="chat-time" style={{ fontSize: sp(22) }}>
-      {text}
-    </div>
+<div className="chat-time">{text}</div>
   );
 }
 
@@ -128,11 +146,8 @@ function _buildMsg(m: Message): ReactNode {
       {content}
     </div>
   );
-  const avatar = (
-    <div className="chat-avatar" style={{ width: sp(80), height: sp(80) }}>
-      <WrapperImage url={m.sendHeadImg ?? ''} width={sp(80)} height={sp(80)} fit="cover" />
-    </div>
-  );
+  const address = m.sendHeadImg ?? '';
+  const avatar = <ChatAvatar key={address} address={address} />;
   return (
     <div className={self ? 'chat-row chat-row-self' : 'chat-row'} data-testid="chat-row">
       {self ? (
@@ -164,9 +179,9 @@ function InputRow({ state }: { state: ChatPageState }) {
   };
   return (
     <div className="chat-input-row">
-      <button type="button" className="chat-picture-button" aria-label="发送图片" style={{ marginRight: sp(10) }} onClick={() => void state._sendPicture()}>
+      <button type="button" className="chat-picture-button" aria-label="发送图片" onClick={() => void state._sendPicture()}>
         {state.uploadShare === null ? (
-          <Glyph code={0xe608} size={sp(36)} color="#333333" />
+          <Glyph code={0xe608} size={sp(36)} />
         ) : (
           <UploadProgressCircle share={state.uploadShare} label="图片上传中" size={sp(56)} />
         )}

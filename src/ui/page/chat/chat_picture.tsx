@@ -12,7 +12,7 @@ export function ChatPicture({ address, width, onTap }: { address: string; width:
 
   if (phase === 'failed') return ImageHelper.error({ width, height: width });
   return (
-    <div className="chat-picture" role="button" aria-label="图片" onClick={onTap} style={{ width, maxWidth: '100%' }}>
+    <div className="chat-picture" role="button" aria-label="图片" onClick={onTap}>
       {src !== null && (
         <img
           src={src}
@@ -20,7 +20,7 @@ export function ChatPicture({ address, width, onTap }: { address: string; width:
           draggable={false}
           onLoad={onLoad}
           onError={onError}
-          style={{ display: phase === 'shown' ? 'block' : 'none', width: '100%', height: 'auto' }}
+          hidden={phase !== 'shown'}
         />
       )}
       {phase === 'loading' && ImageHelper.placeHolder({ width, height: width })}
