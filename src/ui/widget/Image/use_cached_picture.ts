@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { pictureCache, type PictureLease } from '../../../platform/image_cache';
 
 export type PicturePhase = 'loading' | 'shown' | 'failed';
@@ -52,8 +52,9 @@ export function useCachedPicture(address: string, loadable: boolean): CachedPict
     const held = pictureCache().acquire(address);
     lease.current = held;
     if (first !== null) joinAs(first);
+    // Picture steps are transitions: they are drawn between frames, not in them.
     held.src.then(
-      (s) => live && setSrc(s),
+      (s) => live && startTransition(() => setSrc(s)),
       () => live && setPhase('failed'),
     );
     return () => {
@@ -77,7 +78,7 @@ export function useCachedPicture(address: string, loadable: boolean): CachedPict
   };
 
   const onLoad = () => {
-    setPhase('shown');
+    startTransition(() => setPhase('shown'));
     if (lease.current) joinAs(src);
   };
 
