@@ -13,6 +13,7 @@ export class ScreenUtil {
     ScreenUtil.width = window.innerWidth;
     ScreenUtil.height = window.innerHeight;
     document.documentElement.style.setProperty('--design-unit', `${ScreenUtil.width / ScreenUtil.designWidth}px`);
+    document.documentElement.style.setProperty('--design-unit-y', `${ScreenUtil.height / ScreenUtil.designHeight}px`);
   }
 
   static get screenWidth(): number {
