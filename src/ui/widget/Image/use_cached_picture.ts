@@ -30,14 +30,30 @@ function leave(address: string, src: string): void {
   if (--known.views === 0) drawn.delete(address);
 }
 
-/** Holds `address` in the picture cache while the calling view shows it; `loadable` false fails at once. */
+/** Resolves once the browser has decoded `src` (off the main thread); rejects when it cannot draw it. */
+function decoded(src: string): Promise<void> {
+  const img = new Image();
+  img.src = src;
+  return img.decode();
+}
+
+interface View {
+  src: string | null;
+  phase: PicturePhase;
+}
+
+/**
+ * Holds `address` in the picture cache while the calling view shows it; `loadable` false fails at once.
+ * A picture is shown in one step once it is decoded, so that the list around it is drawn once for it.
+ */
 export function useCachedPicture(address: string, loadable: boolean): CachedPicture {
   const [first] = useState(() => (loadable ? drawn.get(address)?.src ?? null : null));
-  const [src, setSrc] = useState<string | null>(first);
-  const [phase, setPhase] = useState<PicturePhase>(!loadable ? 'failed' : first !== null ? 'shown' : 'loading');
+  const [view, setView] = useState<View>(() => ({ src: first, phase: !loadable ? 'failed' : first !== null ? 'shown' : 'loading' }));
   const lease = useRef<PictureLease | null>(null);
   /** The src this view counts itself a viewer of in `drawn`. */
   const joined = useRef<string | null>(null);
+  /** Bumped when the view lets go of its lease: answers for an older lease are dropped. */
+  const generation = useRef(0);
 
   const joinAs = (next: string | null) => {
     if (joined.current === next) return;
@@ -46,19 +62,42 @@ export function useCachedPicture(address: string, loadable: boolean): CachedPict
     if (next !== null) join(address, next);
   };
 
+  const show = (next: string, at: number) => {
+    decoded(next).then(
+      () => {
+        if (generation.current !== at) return;
+        joinAs(next);
+        // A transition: drawn between frames, not in them.
+        startTransition(() => setView({ src: next, phase: 'shown' }));
+      },
+      () => generation.current === at && fallBack(next),
+    );
+  };
+
+  /** `failed` did not draw: a local copy is dropped and the network's is tried once. */
+  const fallBack = (failed: string | null) => {
+    joinAs(null);
+    if (drawn.get(address)?.src === failed) drawn.delete(address);
+    if (failed !== null && failed !== address) {
+      lease.current?.discard();
+      show(address, generation.current);
+    } else {
+      setView({ src: null, phase: 'failed' });
+    }
+  };
+
   useEffect(() => {
     if (!loadable) return;
-    let live = true;
+    const at = ++generation.current;
     const held = pictureCache().acquire(address);
     lease.current = held;
     if (first !== null) joinAs(first);
-    // Picture steps are transitions: they are drawn between frames, not in them.
     held.src.then(
-      (s) => live && startTransition(() => setSrc(s)),
-      () => live && setPhase('failed'),
+      (s) => generation.current === at && s !== first && show(s, at),
+      () => generation.current === at && setView({ src: null, phase: 'failed' }),
     );
     return () => {
-      live = false;
+      generation.current++;
       lease.current = null;
       joinAs(null);
       held.release();
@@ -66,21 +105,13 @@ export function useCachedPicture(address: string, loadable: boolean): CachedPict
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [address, loadable]);
 
-  const onError = () => {
-    joinAs(null);
-    if (drawn.get(address)?.src === src) drawn.delete(address);
-    if (src !== null && src !== address) {
-      lease.current?.discard();
-      setSrc(address);
-    } else {
-      setPhase('failed');
-    }
-  };
+  const onError = () => fallBack(view.src);
 
   const onLoad = () => {
-    startTransition(() => setPhase('shown'));
-    if (lease.current) joinAs(src);
+    if (view.src === null) return;
+    if (view.phase !== 'shown') setView({ src: view.src, phase: 'shown' });
+    if (lease.current) joinAs(view.src);
   };
 
-  return { src, phase, onLoad, onError };
+  return { src: view.src, phase: view.phase, onLoad, onError };
 }
