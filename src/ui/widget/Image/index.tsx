@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEventHandler } from 'react';
+import { useState, type CSSProperties, type MouseEventHandler } from 'react';
 import { ImageHelper } from '../../../config/resource_mananger';
 import { useCachedPicture } from './use_cached_picture';
 
@@ -59,12 +59,13 @@ export function WrapperImage(props: WrapperImageProps) {
 type CachedPictureProps = Pick<WrapperImageProps, 'width' | 'height' | 'fit' | 'className' | 'role' | 'onClick'> & { address: string };
 
 function CachedPicture({ address, width, height, fit, className, role, onClick }: CachedPictureProps) {
-  const loadable = isLoadableAddress(address);
+  // Keyed by its address: the address is checked once.
+  const [loadable] = useState(() => isLoadableAddress(address));
   const { src, phase, onLoad, onError } = useCachedPicture(address, loadable);
 
   return (
-    // Positioned only while the placeholder lies over the picture: a layer less for each shown picture.
-    <div className={className} role={role} onClick={onClick} style={{ position: phase === 'loading' ? 'relative' : undefined, width, height, flexShrink: 0 }}>
+    // The picture takes the placeholder's place once decoded: the two never lie over each other.
+    <div className={className} role={role} onClick={onClick} style={{ width, height, flexShrink: 0 }}>
       {phase !== 'failed' && src !== null && (
         <img
           src={src}
@@ -76,7 +77,7 @@ function CachedPicture({ address, width, height, fit, className, role, onClick }
           style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, opacity: phase === 'shown' ? 1 : 0 }}
         />
       )}
-      {phase === 'loading' && <div style={{ position: 'absolute', inset: 0 }}>{ImageHelper.placeHolder({ width, height })}</div>}
+      {phase === 'loading' && ImageHelper.placeHolder({ width, height })}
       {phase === 'failed' && ImageHelper.error({ width, height })}
     </div>
   );
