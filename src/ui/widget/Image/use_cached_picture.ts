@@ -38,6 +38,8 @@ function decoded(src: string): Promise<void> {
 }
 
 interface View {
+  /** The address whose picture `src` is. */
+  address: string;
   src: string | null;
   phase: PicturePhase;
 }
@@ -47,30 +49,32 @@ interface View {
  * A picture is shown in one step once it is decoded, so that the list around it is drawn once for it.
  */
 export function useCachedPicture(address: string, loadable: boolean): CachedPicture {
-  const [first] = useState(() => (loadable ? drawn.get(address)?.src ?? null : null));
-  const [view, setView] = useState<View>(() => ({ src: first, phase: !loadable ? 'failed' : first !== null ? 'shown' : 'loading' }));
-  const lease = useRef<PictureLease | null>(null);
-  /** The src this view counts itself a viewer of in `drawn`. */
-  const joined = useRef<string | null>(null);
-  /** Bumped when the view lets go of its lease: answers for an older lease are dropped. */
-  const generation = useRef(0);
+  const [view, setView] = useState<View>(() => {
+    const first = loadable ? drawn.get(address)?.src ?? null : null;
+    return { address, src: first, phase: !loadable ? 'failed' : first !== null ? 'shown' : 'loading' };
+  });
+  /**
+   * The lease while held; the src this view counts itself a viewer of in `drawn`; and a count
+   * bumped when the lease is let go, so that answers for an older lease are dropped.
+   */
+  const own = useRef<{ lease: PictureLease | null; joined: string | null; generation: number }>({ lease: null, joined: null, generation: 0 }).current;
 
   const joinAs = (next: string | null) => {
-    if (joined.current === next) return;
-    if (joined.current !== null) leave(address, joined.current);
-    joined.current = next;
+    if (own.joined === next) return;
+    if (own.joined !== null) leave(address, own.joined);
+    own.joined = next;
     if (next !== null) join(address, next);
   };
 
   const show = (next: string, at: number) => {
     decoded(next).then(
       () => {
-        if (generation.current !== at) return;
+        if (own.generation !== at) return;
         joinAs(next);
         // A transition: drawn between frames, not in them.
-        startTransition(() => setView({ src: next, phase: 'shown' }));
+        startTransition(() => setView({ address, src: next, phase: 'shown' }));
       },
-      () => generation.current === at && fallBack(next),
+      () => own.generation === at && fallBack(next),
     );
   };
 
@@ -79,26 +83,28 @@ export function useCachedPicture(address: string, loadable: boolean): CachedPict
     joinAs(null);
     if (drawn.get(address)?.src === failed) drawn.delete(address);
     if (failed !== null && failed !== address) {
-      lease.current?.discard();
-      show(address, generation.current);
+      own.lease?.discard();
+      show(address, own.generation);
     } else {
-      setView({ src: null, phase: 'failed' });
+      setView({ address, src: null, phase: 'failed' });
     }
   };
 
   useEffect(() => {
     if (!loadable) return;
-    const at = ++generation.current;
+    const at = ++own.generation;
     const held = pictureCache().acquire(address);
-    lease.current = held;
+    own.lease = held;
+    // What is shown stays until the picture of a new address is ready; it is not that address's.
+    const first = view.address === address ? view.src : null;
     if (first !== null) joinAs(first);
     held.src.then(
-      (s) => generation.current === at && s !== first && show(s, at),
-      () => generation.current === at && setView({ src: null, phase: 'failed' }),
+      (s) => own.generation === at && s !== first && show(s, at),
+      () => own.generation === at && setView({ address, src: null, phase: 'failed' }),
     );
     return () => {
-      generation.current++;
-      lease.current = null;
+      own.generation++;
+      own.lease = null;
       joinAs(null);
       held.release();
     };
@@ -108,9 +114,9 @@ export function useCachedPicture(address: string, loadable: boolean): CachedPict
   const onError = () => fallBack(view.src);
 
   const onLoad = () => {
-    if (view.src === null) return;
-    if (view.phase !== 'shown') setView({ src: view.src, phase: 'shown' });
-    if (lease.current) joinAs(view.src);
+    if (view.src === null || view.address !== address) return;
+    if (view.phase !== 'shown') setView({ ...view, phase: 'shown' });
+    if (own.lease) joinAs(view.src);
   };
 
   return { src: view.src, phase: view.phase, onLoad, onError };

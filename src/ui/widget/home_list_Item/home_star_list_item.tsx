@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { images } from '../../../assets/images';
 import { useUserViewModel } from '../../../config/provider_manager';
 import type * as star_article_list from '../../../model/star_article_list';
-import { useListenable } from '../../../platform/change_notifier';
 import { dialogRoute, pageRoute, useNavigator, useRootNavigator, type Route } from '../../../platform/navigator';
 import { isLosslessNumber, stringifyJson, type JsonValue } from '../../../utils/json';
 import { debugPrint } from '../../../utils/log';
@@ -68,7 +67,8 @@ export interface HomeStarItemTitleWidgetProps {
 
 /** The author line: head picture, nickname and viewer count, and the more icon that opens the entry's sheet. */
 export function HomeStarItemTitleWidget({ entry, editConcernCallBack, index }: HomeStarItemTitleWidgetProps) {
-  const userModel = useListenable(useUserViewModel());
+  // Read when the sheet opens: nothing the line shows depends on the user, so the line does not listen to it.
+  const userModel = useUserViewModel();
   const root = useRootNavigator();
 
   const openPeople = (id: number | null) => {
