@@ -1,4 +1,4 @@
-import { memo, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useReducer, useRef, useState, type RefObject } from 'react';
 import type * as star_article_list from '../../../model/star_article_list';
 import { RefreshList } from '../../../platform/refresh';
 import { w } from '../../../platform/screen_util';
@@ -76,7 +76,6 @@ export function HomeListPage({ feedType }: { feedType: number }) {
         onLoading={() => m.loadMore()}
         enablePullUp
         footer={<RefresherFooter />}
-        style={{ '--row-estimate': `${w(CARD_ESTIMATE)}px` } as CSSProperties}
       >
         {list.map((entry, i) => {
           if (entry == null) return null;

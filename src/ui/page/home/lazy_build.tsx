@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Rows this far beyond the list's visible part, in list heights, are made ahead of time. */
 const AHEAD = '100%';
@@ -48,7 +48,8 @@ export function LazyBuild({ estimate, children }: { estimate: number; children: 
   useLayoutEffect(() => {
     const el = ref.current;
     if (made || !el) return;
-    return watchNear(el, el.closest('.refresh-list'), () => setMade(true));
+    // Made as a transition: rows that come near together are built in slices between frames.
+    return watchNear(el, el.closest('.refresh-list'), () => startTransition(() => setMade(true)));
   }, [made]);
 
   return made ? <>{children()}</> : <div ref={ref} className="lazy-row" style={{ height: estimate }} aria-hidden />;

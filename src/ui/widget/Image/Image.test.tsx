@@ -90,6 +90,48 @@ describe('WrapperImage', () => {
   });
 });
 
+describe('WrapperImage decoding', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function storedCopy() {
+    const fetch = vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' })));
+    return new PictureCache({ open: (await memoryDevice()).open, fetch, objectUrls: { create: () => 'blob:local/1', revoke: () => {} } });
+  }
+
+  it('keeps the placeholder until the picture is decoded, then puts the picture in its place', async () => {
+    let decodedNow = () => {};
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => (decodedNow = resolve)));
+    setPictureCache(networkOnly());
+    const { container } = render(<WrapperImage url={ADDRESS} width={135} height={135} />);
+    await waitFor(() => expect(decode).toHaveBeenCalled());
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(container.querySelector('img')).toBeNull();
+    decodedNow();
+    const img = await findImg(container);
+    expect(img.getAttribute('src')).toBe(ADDRESS);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['the stored copy', ['blob:local/1'], ADDRESS],
+    ['the stored copy and the network picture', ['blob:local/1', ADDRESS], null],
+  ])('when %s cannot be decoded, shows the next way or the error view', async (_, broken, shown) => {
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      return broken.includes(this.getAttribute('src')!) ? Promise.reject(new Error('cannot decode')) : Promise.resolve();
+    });
+    setPictureCache(await storedCopy());
+    const { container } = render(<WrapperImage url={ADDRESS} width={100} height={100} />);
+    if (shown === null) {
+      await screen.findByRole('img', { name: '加载失败' });
+      expect(container.querySelector('img')).toBeNull();
+    } else {
+      expect((await findImg(container)).getAttribute('src')).toBe(shown);
+      expect(screen.queryByRole('img', { name: '加载失败' })).toBeNull();
+    }
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
 describe('imageUrlOf', () => {
   it.each([
     [ImageType.normal, 'https://x/y.png', 'https://x/y.png'],

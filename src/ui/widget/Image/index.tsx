@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties, type MouseEventHandler } from 'react';
 import { ImageHelper } from '../../../config/resource_mananger';
 import { useCachedPicture } from './use_cached_picture';
 
@@ -19,6 +19,10 @@ export interface WrapperImageProps {
   height: number;
   fit?: CSSProperties['objectFit'];
   imageType?: ImageType;
+  /** Given to the picture's own box, so that a caller needs no box of its own around it. */
+  className?: string;
+  role?: string;
+  onClick?: MouseEventHandler<HTMLDivElement>;
 }
 
 export function imageUrlOf({ url, width, height, imageType = ImageType.normal }: WrapperImageProps): string {
@@ -48,16 +52,20 @@ export function isLoadableAddress(address: string): boolean {
 /** A picture from the picture cache, with the placeholder while it loads and the error view when it fails. */
 export function WrapperImage(props: WrapperImageProps) {
   const address = imageUrlOf(props);
-  return <CachedPicture key={address} address={address} width={props.width} height={props.height} fit={props.fit ?? 'cover'} />;
+  const { width, height, fit = 'cover', className, role, onClick } = props;
+  return <CachedPicture key={address} address={address} width={width} height={height} fit={fit} className={className} role={role} onClick={onClick} />;
 }
 
-function CachedPicture({ address, width, height, fit }: { address: string; width: number; height: number; fit: CSSProperties['objectFit'] }) {
-  const loadable = isLoadableAddress(address);
+type CachedPictureProps = Pick<WrapperImageProps, 'width' | 'height' | 'fit' | 'className' | 'role' | 'onClick'> & { address: string };
+
+function CachedPicture({ address, width, height, fit, className, role, onClick }: CachedPictureProps) {
+  // Keyed by its address: the address is checked once.
+  const [loadable] = useState(() => isLoadableAddress(address));
   const { src, phase, onLoad, onError } = useCachedPicture(address, loadable);
 
   return (
-    // Positioned only while the placeholder lies over the picture: a layer less for each shown picture.
-    <div style={{ position: phase === 'loading' ? 'relative' : undefined, width, height, flexShrink: 0 }}>
+    // The picture takes the placeholder's place once decoded: the two never lie over each other.
+    <div className={className} role={role} onClick={onClick} style={{ width, height, flexShrink: 0 }}>
       {phase !== 'failed' && src !== null && (
         <img
           src={src}
@@ -69,7 +77,7 @@ function CachedPicture({ address, width, height, fit }: { address: string; width
           style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, opacity: phase === 'shown' ? 1 : 0 }}
         />
       )}
-      {phase === 'loading' && <div style={{ position: 'absolute', inset: 0 }}>{ImageHelper.placeHolder({ width, height })}</div>}
+      {phase === 'loading' && ImageHelper.placeHolder({ width, height })}
       {phase === 'failed' && ImageHelper.error({ width, height })}
     </div>
   );

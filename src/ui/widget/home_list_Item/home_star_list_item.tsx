@@ -2,14 +2,11 @@ import { useState } from 'react';
 import { images } from '../../../assets/images';
 import { useUserViewModel } from '../../../config/provider_manager';
 import type * as star_article_list from '../../../model/star_article_list';
-import { useListenable } from '../../../platform/change_notifier';
 import { dialogRoute, pageRoute, useNavigator, useRootNavigator, type Route } from '../../../platform/navigator';
-import { h, sp, w } from '../../../platform/screen_util';
 import { isLosslessNumber, stringifyJson, type JsonValue } from '../../../utils/json';
 import { debugPrint } from '../../../utils/log';
 import { ArticleInfo } from '../../page/article/articleInfo';
 import { OtherPeople } from '../../page/user/otherPeople';
-import { Glyph } from '../icon';
 import { isLoadableAddress } from '../Image';
 import { authorIdOf, HomeItemActionSheet } from './home_item_action_sheet';
 import { HomeStarItemImageWidget } from './home_star_item_image';
@@ -51,17 +48,13 @@ export function HomeStarListItemWidget({ editConcernCallBack, entry, index }: Ho
     if (entry.id != null) void navigator.push(articleRoute(entry.id));
   };
   return (
-    <div className="home-card" data-entry-id={entry.id ?? undefined} style={{ padding: `${h(60)}px ${w(40)}px ${h(20)}px` }}>
-      <div className="home-card-column">
-        <HomeStarItemTitleWidget entry={entry} editConcernCallBack={editConcernCallBack} index={index} />
-        <div className="home-card-tap home-card-column" onClick={openDetail}>
-          <HomeStarItemTextWidget entry={entry} />
-          <HomeStarItemImageWidget picture={entry.picture} />
-        </div>
-        <div className="home-card-comments" style={{ fontSize: sp(24) }}>
-          {commentCountText(entry.commentCount) + '条评论'}
-        </div>
+    <div className="home-card" data-entry-id={entry.id ?? undefined}>
+      <HomeStarItemTitleWidget entry={entry} editConcernCallBack={editConcernCallBack} index={index} />
+      <div className="home-card-tap" onClick={openDetail}>
+        <HomeStarItemTextWidget entry={entry} />
+        <HomeStarItemImageWidget picture={entry.picture} />
       </div>
+      <div className="home-card-comments">{commentCountText(entry.commentCount) + '条评论'}</div>
     </div>
   );
 }
@@ -74,7 +67,8 @@ export interface HomeStarItemTitleWidgetProps {
 
 /** The author line: head picture, nickname and viewer count, and the more icon that opens the entry's sheet. */
 export function HomeStarItemTitleWidget({ entry, editConcernCallBack, index }: HomeStarItemTitleWidgetProps) {
-  const userModel = useListenable(useUserViewModel());
+  // Read when the sheet opens: nothing the line shows depends on the user, so the line does not listen to it.
+  const userModel = useUserViewModel();
   const root = useRootNavigator();
 
   const openPeople = (id: number | null) => {
@@ -86,33 +80,20 @@ export function HomeStarItemTitleWidget({ entry, editConcernCallBack, index }: H
   };
 
   return (
-    <div className="home-title" style={{ marginBottom: w(38) }}>
-      <div className="home-title-left">
-        <HeadPicture address={entry.headImg} size={w(68)} onTap={() => openPeople(authorIdOf(entry))} />
-        <div
-          className="home-title-who"
-          role="link"
-          aria-label={entry.nickName ?? ''}
-          style={{ marginLeft: w(20) }}
-          onClick={() => openPeople(authorIdOf(entry))}
-        >
-          <div className="home-title-name" style={{ fontSize: sp(32) }}>
-            {entry.nickName ?? ''}
-          </div>
-          <div className="home-title-count" style={{ fontSize: sp(24), marginTop: w(12) }}>
-            {String(entry.readingCount ?? 0) + '人观看'}
-          </div>
-        </div>
+    <div className="home-title">
+      <HeadPicture address={entry.headImg} onTap={() => openPeople(authorIdOf(entry))} />
+      <div className="home-title-who" role="link" aria-label={entry.nickName ?? ''} onClick={() => openPeople(authorIdOf(entry))}>
+        <div className="home-title-name">{entry.nickName ?? ''}</div>
+        <div className="home-title-count">{String(entry.readingCount ?? 0) + '人观看'}</div>
       </div>
-      <button type="button" className="home-title-more" aria-label="更多" style={{ marginLeft: w(40) }} onClick={openSheet}>
-        <Glyph font="MyIcon" code={0xe600} size={w(56)} color="#9E9E9E" />
-      </button>
+      {/* Its three dots are the button's background picture. */}
+      <button type="button" className="home-title-more" aria-label="更多" onClick={openSheet} />
     </div>
   );
 }
 
 /** The author's head picture, straight from the network; the default head stands in when there is none or it fails. */
-function HeadPicture({ address, size, onTap }: { address: string | null; size: number; onTap: () => void }) {
+function HeadPicture({ address, onTap }: { address: string | null; onTap: () => void }) {
   const usable = address != null && isLoadableAddress(address);
   const [failedFor, setFailedFor] = useState<string | null>(null);
   const src = usable && failedFor !== address ? address : images.avatar;
@@ -121,23 +102,14 @@ function HeadPicture({ address, size, onTap }: { address: string | null; size: n
       className="home-title-head"
       src={src}
       alt="头像"
-      width={size}
-      height={size}
       draggable={false}
       onError={() => setFailedFor(address)}
       onClick={onTap}
-      style={{ width: size, height: size }}
     />
   );
 }
 
 /** The record's text: at most two lines, cut with an ellipsis. */
 export function HomeStarItemTextWidget({ entry }: { entry: Entry }) {
-  return (
-    <div style={{ width: '100%', paddingBottom: h(26) }}>
-      <div className="home-card-text" style={{ fontSize: sp(30) }}>
-        {entry.content ?? ''}
-      </div>
-    </div>
-  );
+  return <div className="home-card-text">{entry.content ?? ''}</div>;
 }
