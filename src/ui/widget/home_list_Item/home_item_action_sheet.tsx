@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type * as star_article_list from '../../../model/star_article_list';
 import { useNavigator } from '../../../platform/navigator';
-import { sp, w } from '../../../platform/screen_util';
+import { w } from '../../../platform/screen_util';
 import { HttpRepository } from '../../../service/http_repository';
 import { ask } from '../../../service/reply';
 import { Toast } from '../../../utils/toast';
@@ -91,29 +91,24 @@ export function HomeItemActionSheet({ entry, editConcernCallBack, index, userMod
 
   const iconSize = w(36);
   return (
-    <BottomSheet className="home-sheet" onClose={() => navigator.pop()} style={{ height: w(450), padding: w(40), borderTopLeftRadius: w(20), borderTopRightRadius: w(20), fontSize: sp(36) }}>
+    <BottomSheet className="home-sheet" onClose={() => navigator.pop()}>
       <div className="home-sheet-row" role="button">
         <Glyph font="MyIcon" code={0xe65d} size={iconSize} color={DARK} />
-        <span style={{ marginLeft: w(15) }}>举报</span>
+        <span>举报</span>
       </div>
       {!own && (
         <>
-          <div className="home-sheet-row" role="button" style={{ marginTop: w(20) }} onClick={toggleFollow}>
+          <div className="home-sheet-row" role="button" onClick={toggleFollow}>
             <Glyph font="MyIcon" code={follow ? 0xe601 : 0xe615} size={iconSize} color={follow ? FOLLOWED : GREY} />
-            <span style={{ marginLeft: w(15) }}>{follow ? '取消关注' : '关注'}</span>
+            <span>{follow ? '取消关注' : '关注'}</span>
           </div>
-          <div className="home-sheet-row" role="button" style={{ marginTop: w(20) }} onClick={askFriend}>
+          <div className="home-sheet-row" role="button" onClick={askFriend}>
             <Glyph font="MyIcon" code={friend ? 0xe625 : 0xe624} size={iconSize} color={GREY} />
-            <span style={{ marginLeft: w(15) }}>{friend ? '已添加' : '添加好友'}</span>
+            <span>{friend ? '已添加' : '添加好友'}</span>
           </div>
         </>
       )}
-      <button
-        type="button"
-        className="home-sheet-cancel"
-        style={{ marginTop: w(60), height: w(98), borderRadius: w(10), fontSize: sp(36) }}
-        onClick={() => navigator.pop()}
-      >
+      <button type="button" className="home-sheet-cancel" onClick={() => navigator.pop()}>
         取消
       </button>
     </BottomSheet>
