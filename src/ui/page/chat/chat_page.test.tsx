@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
 import { Navigator, pageRoute, useNavigator } from '../../../platform/navigator';
@@ -92,10 +92,15 @@ describe('the conversation page', () => {
   });
 
   it.each([
-    ['is drawn once it loads', '/api/files/head.png', 'load', 'shown'],
-    ['that fails shows the failed picture', '/api/files/head.png', 'error', 'failed'],
+    ['is drawn once it is decoded', '/api/files/head.png', true, 'shown'],
+    ['that cannot be decoded shows the failed picture', '/api/files/head.png', false, 'failed'],
     ['without an address shows the failed picture at once', '', null, 'failed'],
-  ])('a head picture %s', async (_, sendHeadImg, event, after) => {
+  ])('a head picture %s', async (_, sendHeadImg, decodes, after) => {
+    let settle: (ok: boolean) => void = () => {};
+    const decode = vi
+      .spyOn(HTMLImageElement.prototype, 'decode')
+      .mockImplementation(() => new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('cannot decode'))))));
+    onTestFinished(() => decode.mockRestore());
     await openChat([message(1, { sendHeadImg })]);
     const avatar = document.querySelector<HTMLElement>('.chat-avatar')!;
     const look = () => ({
@@ -104,9 +109,10 @@ describe('the conversation page', () => {
       failed: avatar.querySelector('[role="img"][aria-label="加载失败"]') != null,
       picture: avatar.querySelector('img')?.getAttribute('src') ?? null,
     });
-    if (event) {
-      expect(look()).toEqual({ phase: 'loading', spinner: true, failed: false, picture: sendHeadImg });
-      await act(async () => void (event === 'load' ? fireEvent.load(avatar.querySelector('img')!) : fireEvent.error(avatar.querySelector('img')!)));
+    if (decodes !== null) {
+      await vi.waitFor(() => expect(decode).toHaveBeenCalled());
+      expect(look()).toEqual({ phase: 'loading', spinner: true, failed: false, picture: null });
+      await act(async () => settle(decodes));
     }
     expect(look()).toEqual({ phase: after, spinner: false, failed: after === 'failed', picture: after === 'shown' ? sendHeadImg : null });
   });

@@ -6,11 +6,13 @@ import { Navigator, pageRoute, useNavigator, type NavigatorHandle } from '../../
 import { ReleaseSuccess } from './release_success';
 
 let frames = 0;
-vi.mock('../tab/tab_navigator', () => ({
-  TabNavigator: function TabNavigator() {
-    const [n] = useState(() => ++frames);
-    return <div className="frame">{`tab frame ${n}`}</div>;
-  },
+vi.mock('./tab_frame', () => ({
+  loadTabFrame: async () => ({
+    TabNavigator: function TabNavigator() {
+      const [n] = useState(() => ++frames);
+      return <div className="frame">{`tab frame ${n}`}</div>;
+    },
+  }),
 }));
 
 let nav: NavigatorHandle;

@@ -4,6 +4,7 @@ import { pageRoute, pushAlone, useNavigator, usePopGuard } from '../../../platfo
 import { AppBar } from '../../widget/app_bar';
 import { BackButton } from '../../widget/back_button';
 import './release.css';
+import { loadTabFrame } from './tab_frame';
 
 /**
  * Tells that the record is published and leads to a new tab frame, the only route left on the
@@ -32,7 +33,7 @@ export function ReleaseSuccess() {
         <button
           type="button"
           className="release-success-home"
-          onClick={() => void import('../tab/tab_navigator').then(({ TabNavigator }) => pushAlone(navigator, pageRoute(<TabNavigator />)))}
+          onClick={() => void loadTabFrame().then(({ TabNavigator }) => pushAlone(navigator, pageRoute(<TabNavigator />)))}
         >
           回到首页
           <RightOutline fontSize={22} />
