@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NetError } from '../../../config/net/net_utils';
 import { FriendBegList } from '../../../model/friend_beg_list';
-import { HttpRepository } from '../../../service/http_repository';
+import { holdCalls, settled } from '../../../service/held_calls_for_test';
 import { LosslessNumber } from '../../../utils/json';
-import { setLogSink } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { AddFriendListState } from './add_friend_list_state';
 
@@ -12,13 +11,7 @@ vi.mock('../../../service/http_repository', () => ({
 }));
 vi.mock('../../../utils/toast', () => ({ Toast: { show: vi.fn() } }));
 
-type Name = 'getFriendBegList' | 'agreeFriendBeg' | 'conutFriendNum';
-const calls: Record<Name, { args: unknown; resolve(v: unknown): void; reject(e: unknown): void }[]> = { getFriendBegList: [], agreeFriendBeg: [], conutFriendNum: [] };
-function fake(name: Name) {
-  calls[name] = [];
-  vi.mocked(HttpRepository[name]).mockImplementation(((args: unknown) => new Promise((resolve, reject) => calls[name].push({ args, resolve, reject }))) as never);
-}
-const settled = () => new Promise((r) => setTimeout(r, 0));
+const calls = holdCalls('getFriendBegList', 'agreeFriendBeg', 'conutFriendNum');
 const count = (n: string) => ({ data: new LosslessNumber(n), status: 200, success: true });
 
 /** A model showing requests 71 and 72, both pending. */
@@ -33,14 +26,6 @@ async function shown() {
   return { state, first: first!, second: second! };
 }
 
-beforeEach(() => {
-  setLogSink(() => {});
-  for (const name of Object.keys(calls) as Name[]) fake(name);
-});
-afterEach(() => {
-  setLogSink((line) => console.log(line));
-  vi.clearAllMocks();
-});
 
 describe('AddFriendListState', () => {
   it('passes on the notifications of its list and disposes it with itself', async () => {

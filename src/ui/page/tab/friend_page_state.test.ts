@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NetError } from '../../../config/net/net_utils';
-import { HttpRepository } from '../../../service/http_repository';
-import { setLogSink } from '../../../utils/log';
+import { holdCalls } from '../../../service/held_calls_for_test';
 import { Toast } from '../../../utils/toast';
 import { FriendPageState } from './friend_page_state';
 
 vi.mock('../../../service/http_repository', () => ({ HttpRepository: { getFriendList: vi.fn(), removeFriend: vi.fn() } }));
 vi.mock('../../../utils/toast', () => ({ Toast: { show: vi.fn() } }));
 
-type Name = 'getFriendList' | 'removeFriend';
-const calls: Record<Name, { args: unknown; resolve(v: unknown): void; reject(e: unknown): void }[]> = { getFriendList: [], removeFriend: [] };
-function fake(name: Name) {
-  calls[name] = [];
-  vi.mocked(HttpRepository[name]).mockImplementation(((args: unknown) => new Promise((resolve, reject) => calls[name].push({ args, resolve, reject }))) as never);
-}
+const calls = holdCalls('getFriendList', 'removeFriend');
 const friendship = (n: number) => ({ id: 100 + n, userId: 1, targetId: 500 + n, status: 1, userDTO: { id: 500 + n, nickName: `好友${n}` } });
 const pageReply = (...arrayList: unknown[]) => ({ pageNumber: 1, objectPerPage: 20, total: arrayList.length, arrayList, status: 200, success: true });
 const noReply = () => new NetError('no reply', { cause: null });
@@ -26,15 +20,6 @@ async function loaded(...friends: unknown[]) {
   return state;
 }
 
-beforeEach(() => {
-  setLogSink(() => {});
-  fake('getFriendList');
-  fake('removeFriend');
-});
-afterEach(() => {
-  setLogSink((line) => console.log(line));
-  vi.clearAllMocks();
-});
 
 describe('FriendPageState', () => {
   it('loads page 1 of twenty and passes on the notifications of its list', async () => {

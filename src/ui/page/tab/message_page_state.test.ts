@@ -1,31 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CommonResponseModel } from '../../../model/common_response_model';
-import { HttpRepository } from '../../../service/http_repository';
+import { holdCalls, settled } from '../../../service/held_calls_for_test';
 import { parseJson } from '../../../utils/json';
-import { setLogSink } from '../../../utils/log';
 import { MessagePageState } from './message_page_state';
 
 vi.mock('../../../service/http_repository', () => ({ HttpRepository: { conutFriendNum: vi.fn(), getMessageList: vi.fn() } }));
 
-type Name = 'conutFriendNum' | 'getMessageList';
-const pending: Record<Name, { args: unknown; resolve(v: unknown): void; reject(e: unknown): void }[]> = { conutFriendNum: [], getMessageList: [] };
-function fake(name: Name) {
-  pending[name] = [];
-  vi.mocked(HttpRepository[name]).mockImplementation(((args: unknown) => new Promise((resolve, reject) => pending[name].push({ args, resolve, reject }))) as never);
-}
-const settled = () => new Promise((r) => setTimeout(r, 0));
+const pending = holdCalls('conutFriendNum', 'getMessageList');
 const conversations = (names: string[]) =>
   parseJson(JSON.stringify({ success: true, data: [...names.map((nickName, id) => ({ friendUserDto: { id, nickName }, detail: 'hi' })), { detail: 'orphan' }] }));
 
-beforeEach(() => {
-  setLogSink(() => {});
-  fake('conutFriendNum');
-  fake('getMessageList');
-});
-afterEach(() => {
-  setLogSink((line) => console.log(line));
-  vi.clearAllMocks();
-});
 
 describe('MessagePageState', () => {
   it('asks for the pending count and the conversations at once and applies each as it arrives', async () => {

@@ -1,34 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CommonResponseModel } from '../../../model/common_response_model';
-import { HttpRepository } from '../../../service/http_repository';
+import { holdCalls, settled } from '../../../service/held_calls_for_test';
 import { parseJson } from '../../../utils/json';
-import { setLogSink } from '../../../utils/log';
 import type { UserViewModel } from '../../../view_model/user_model';
 import { MyPageState } from './my_page_state';
 
 vi.mock('../../../service/http_repository', () => ({ HttpRepository: { getUserInfo: vi.fn(), getMyLoglook: vi.fn() } }));
 
-type Name = 'getUserInfo' | 'getMyLoglook';
-const pending: Record<Name, { args: unknown; resolve(v: unknown): void; reject(e: unknown): void }[]> = { getUserInfo: [], getMyLoglook: [] };
-function fake(name: Name) {
-  pending[name] = [];
-  vi.mocked(HttpRepository[name]).mockImplementation((args) => new Promise((resolve, reject) => pending[name].push({ args, resolve, reject })));
-}
-const settled = () => new Promise((r) => setTimeout(r, 0));
+const pending = holdCalls('getUserInfo', 'getMyLoglook');
 const profile = (nickName: string) => parseJson(JSON.stringify({ nickName, fansCount: 3, success: true, status: 200 }));
 /** The app-wide user model as the page reads it. */
 const users = (user: unknown) => ({ user }) as unknown as UserViewModel;
 const signedIn = () => users({ userDTO: { id: 7 } });
 
-beforeEach(() => {
-  setLogSink(() => {});
-  fake('getUserInfo');
-  fake('getMyLoglook');
-});
-afterEach(() => {
-  setLogSink((line) => console.log(line));
-  vi.clearAllMocks();
-});
 
 describe('MyPageState', () => {
   it("asks for the profile twice and this year's record book of the app-wide user", () => {

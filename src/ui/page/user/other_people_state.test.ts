@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpRepository } from '../../../service/http_repository';
+import { describe, expect, it, vi } from 'vitest';
+import { holdCalls, settled } from '../../../service/held_calls_for_test';
 import { parseJson } from '../../../utils/json';
-import { setLogSink } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { OtherPeopleState } from './other_people_state';
 
 vi.mock('../../../service/http_repository', () => ({ HttpRepository: { getUserInfo: vi.fn(), sendFriendBeg: vi.fn() } }));
 vi.mock('../../../utils/toast', () => ({ Toast: { show: vi.fn() } }));
 
-type Name = 'getUserInfo' | 'sendFriendBeg';
-const pending: Record<Name, { args: unknown; resolve(v: unknown): void; reject(e: unknown): void }[]> = { getUserInfo: [], sendFriendBeg: [] };
-function fake(name: Name) {
-  pending[name] = [];
-  vi.mocked(HttpRepository[name]).mockImplementation((args) => new Promise((resolve, reject) => pending[name].push({ args, resolve, reject })));
-}
-const settled = () => new Promise((r) => setTimeout(r, 0));
+const pending = holdCalls('getUserInfo', 'sendFriendBeg');
 
 const profile = (extra: Record<string, unknown> = {}) =>
   parseJson(JSON.stringify({ nickName: '木子', headImg: null, concernCount: 1, fansCount: 2, readingCount: 4, friendCount: 3, userId: 3, isFriend: false, success: true, ...extra }));
@@ -27,15 +20,6 @@ async function loaded(extra: Record<string, unknown> = {}) {
   return state;
 }
 
-beforeEach(() => {
-  setLogSink(() => {});
-  fake('getUserInfo');
-  fake('sendFriendBeg');
-});
-afterEach(() => {
-  setLogSink((line) => console.log(line));
-  vi.clearAllMocks();
-});
 
 describe('OtherPeopleState', () => {
   it('asks for the profile of its user and notifies once it is in', async () => {
