@@ -4,7 +4,7 @@ import { HttpRepository } from './http_repository';
 
 /** A gateway call that waits until the test answers it. */
 export interface HeldCall {
-  args: unknown;
+  args: Record<string, unknown>;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -21,7 +21,7 @@ export function holdCalls<N extends CallName>(...names: N[]): Record<N, HeldCall
     setLogSink(() => {});
     for (const name of names) {
       held[name] = [];
-      (HttpRepository[name] as unknown as Mock).mockImplementation((args: unknown) => new Promise((resolve, reject) => held[name].push({ args, resolve, reject })));
+      (HttpRepository[name] as unknown as Mock).mockImplementation((args: unknown) => new Promise((resolve, reject) => held[name].push({ args: args as Record<string, unknown>, resolve, reject })));
     }
   });
   afterEach(() => {

@@ -6,9 +6,8 @@ import { NetError } from '../../../config/net/net_utils';
 import { CommonResponseModel } from '../../../model/common_response_model';
 import { FriendBegList } from '../../../model/friend_beg_list';
 import { Navigator, pageRoute, useNavigator, type NavigatorHandle } from '../../../platform/navigator';
-import { HttpRepository } from '../../../service/http_repository';
+import { holdCalls } from '../../../service/held_calls_for_test';
 import { LosslessNumber } from '../../../utils/json';
-import { setLogSink } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { AddFriendList, countOf } from './add_friend_list';
 
@@ -18,19 +17,8 @@ vi.mock('../../../service/http_repository', () => ({
 vi.mock('../../../utils/toast', () => ({ Toast: { show: vi.fn() } }));
 
 type Name = 'getFriendBegList' | 'agreeFriendBeg' | 'conutFriendNum';
-interface Pending {
-  args: Record<string, unknown>;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-const calls: Record<Name, Pending[]> = { getFriendBegList: [], agreeFriendBeg: [], conutFriendNum: [] };
+const calls = holdCalls('getFriendBegList', 'agreeFriendBeg', 'conutFriendNum');
 
-function fake(name: Name) {
-  calls[name] = [];
-  vi.mocked(HttpRepository[name]).mockImplementation(
-    (args) => new Promise((resolve, reject) => calls[name].push({ args: args as Record<string, unknown>, resolve, reject })) as never,
-  );
-}
 
 const answer = (name: Name, index: number, value: unknown) => act(async () => calls[name][index].resolve(value));
 const fail = (name: Name, index: number) => act(async () => calls[name][index].reject(new NetError('no reply', { cause: null })));
@@ -80,14 +68,11 @@ async function openWith(...requests: unknown[]) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(NOW);
-  setLogSink(() => {});
-  for (const name of Object.keys(calls) as Name[]) fake(name);
 });
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  vi.clearAllMocks();
 });
 
 describe('AddFriendList closing', () => {

@@ -5,8 +5,7 @@ import { CommonResponseModel } from '../../../model/common_response_model';
 import { NetError } from '../../../config/net/net_utils';
 import { Navigator, pageRoute } from '../../../platform/navigator';
 import { fakeListLayout, scrollToEnd } from '../../../platform/refresh/fake_layout';
-import { HttpRepository } from '../../../service/http_repository';
-import { setLogSink } from '../../../utils/log';
+import { holdCalls } from '../../../service/held_calls_for_test';
 import { Toast } from '../../../utils/toast';
 import { FriendPage } from './friend_page';
 
@@ -18,19 +17,8 @@ vi.mock('../../../config/router_config', async () => {
   return { Router: { generateRoute: ({ name }: { name: string }) => new NoAnimRouteBuilder(<div>{`route ${name}`}</div>, name) } };
 });
 
-interface Pending {
-  args: Record<string, unknown>;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-const calls: Record<'getFriendList' | 'removeFriend', Pending[]> = { getFriendList: [], removeFriend: [] };
+const calls = holdCalls('getFriendList', 'removeFriend');
 
-function fake(name: keyof typeof calls) {
-  calls[name] = [];
-  vi.mocked(HttpRepository[name]).mockImplementation(
-    (args) => new Promise((resolve, reject) => calls[name].push({ args: args as Record<string, unknown>, resolve, reject })) as never,
-  );
-}
 
 const answer = (name: keyof typeof calls, index: number, value: unknown) => act(async () => calls[name][index].resolve(value));
 const fail = (name: keyof typeof calls, index: number) => act(async () => calls[name][index].reject(new NetError('no reply', { cause: null })));
@@ -82,17 +70,13 @@ function showTab() {
 let restoreLayout: () => void;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  setLogSink(() => {});
   restoreLayout = fakeListLayout({ view: 600, row: 50 });
-  fake('getFriendList');
-  fake('removeFriend');
 });
 
 afterEach(() => {
   cleanup();
   restoreLayout();
   vi.useRealTimers();
-  vi.clearAllMocks();
 });
 
 describe('FriendPage list', () => {

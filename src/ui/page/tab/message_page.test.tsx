@@ -8,8 +8,8 @@ import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
 import { Navigator, pageRoute, useNavigator } from '../../../platform/navigator';
 import { HttpRepository } from '../../../service/http_repository';
+import { holdCalls } from '../../../service/held_calls_for_test';
 import { parseJson } from '../../../utils/json';
-import { setLogSink } from '../../../utils/log';
 import { formatRelative } from '../../../utils/relative_time';
 import { badgeOffset, badgeText, MessagePage } from './message_page';
 
@@ -32,16 +32,8 @@ vi.mock('../friend/add_friend_list', () => ({
   },
 }));
 
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-const pending: Record<'conutFriendNum' | 'getMessageList', Pending[]> = { conutFriendNum: [], getMessageList: [] };
+const pending = holdCalls('conutFriendNum', 'getMessageList');
 
-function fake(name: keyof typeof pending) {
-  pending[name] = [];
-  vi.mocked(HttpRepository[name] as () => Promise<unknown>).mockImplementation(() => new Promise((resolve, reject) => pending[name].push({ resolve, reject })));
-}
 
 const answer = (name: keyof typeof pending, value: unknown, index = 0) => act(async () => pending[name][index].resolve(value));
 const reply = (json: string) => parseJson(json);
@@ -68,18 +60,13 @@ const rows = () => [...document.querySelectorAll<HTMLElement>('.message-row')];
 const rowTexts = () => rows().map((r) => [r.querySelector('.message-name')!.textContent, r.querySelector('.message-detail')!.textContent]);
 
 beforeEach(async () => {
-  setLogSink(() => {});
   setPictureCache(new PictureCache({ open: () => Promise.reject(new Error('no cache here')) }));
-  fake('conutFriendNum');
-  fake('getMessageList');
   await initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: 7 }, flag: false } });
 });
 
 afterEach(() => {
   cleanup();
   setPictureCache(null);
-  setLogSink((line) => console.log(line));
-  vi.clearAllMocks();
 });
 
 describe('the badge rule', () => {

@@ -10,7 +10,7 @@ import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
 import { Navigator, pageRoute } from '../../../platform/navigator';
 import { setStatusBarStyle } from '../../../platform/status_bar';
-import { HttpRepository } from '../../../service/http_repository';
+import { holdCalls } from '../../../service/held_calls_for_test';
 import { setLogSink } from '../../../utils/log';
 import { clearSharedFields } from '../user/my_info_page';
 import { MyPage } from './my_page';
@@ -24,23 +24,9 @@ vi.mock('../../../config/router_config', async () => {
   return { Router: { generateRoute: ({ name }: { name: string }) => new NoAnimRouteBuilder(<div>{`route ${name}`}</div>, name) } };
 });
 
-/** A call of the fake gateway, answered by the test. */
-interface Pending {
-  args: Record<string, unknown>;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
+const pending = holdCalls('getUserInfo', 'getMyLoglook', 'getReadingHistory', 'getMyComentList');
 
-const pending: Record<string, Pending[]> = {};
-
-function fake(name: keyof typeof HttpRepository) {
-  pending[name] = [];
-  vi.mocked(HttpRepository[name] as (args: Record<string, unknown>) => Promise<unknown>).mockImplementation(
-    (args) => new Promise((resolve, reject) => pending[name].push({ args, resolve, reject })),
-  );
-}
-
-async function answer(name: string, index: number, value: unknown) {
+async function answer(name: keyof typeof pending, index: number, value: unknown) {
   await act(async () => pending[name][index].resolve(value));
 }
 
@@ -70,17 +56,13 @@ function showPage() {
 }
 
 beforeEach(async () => {
-  setLogSink(() => {});
   setPictureCache(new PictureCache({ open: () => Promise.reject(new Error('no cache here')) }));
-  for (const name of ['getUserInfo', 'getMyLoglook', 'getReadingHistory', 'getMyComentList'] as const) fake(name);
   await initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: 7 }, flag: false } });
 });
 
 afterEach(() => {
   cleanup();
   setPictureCache(null);
-  setLogSink((line) => console.log(line));
-  vi.clearAllMocks();
 });
 
 describe('MyPage before and after its replies', () => {

@@ -8,7 +8,7 @@ import { CommonResponseModel } from '../../../model/common_response_model';
 import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
 import { Navigator, pageRoute, useNavigator } from '../../../platform/navigator';
-import { HttpRepository } from '../../../service/http_repository';
+import { holdCalls, type HeldCall } from '../../../service/held_calls_for_test';
 import { noReplyText } from '../../../service/reply';
 import { parseJson } from '../../../utils/json';
 import { setLogSink } from '../../../utils/log';
@@ -22,17 +22,8 @@ vi.mock('../chat/chat_page', () => ({
 }));
 
 type Name = 'getUserInfo' | 'sendFriendBeg';
-interface Pending {
-  args: Record<string, unknown>;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-const pending: Record<Name, Pending[]> = { getUserInfo: [], sendFriendBeg: [] };
+const pending = holdCalls('getUserInfo', 'sendFriendBeg');
 
-function fake(name: Name) {
-  pending[name] = [];
-  vi.mocked(HttpRepository[name]).mockImplementation((args) => new Promise((resolve, reject) => pending[name].push({ args, resolve, reject })));
-}
 const answer = (name: Name, value: unknown, index = 0) => act(async () => pending[name][index].resolve(value));
 
 const SIGNED_IN = 7;
@@ -84,18 +75,13 @@ function scrollTo(offset: number) {
 }
 
 beforeEach(async () => {
-  setLogSink(() => {});
   setPictureCache(new PictureCache({ open: () => Promise.reject(new Error('no cache here')) }));
-  fake('getUserInfo');
-  fake('sendFriendBeg');
   await initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: SIGNED_IN }, flag: false } });
 });
 
 afterEach(() => {
   cleanup();
   setPictureCache(null);
-  setLogSink((line) => console.log(line));
-  vi.clearAllMocks();
 });
 
 describe('the fade rules', () => {
@@ -225,10 +211,10 @@ describe('OtherPeople', () => {
   });
 
   it.each([
-    ['an error envelope', (p: Pending) => p.resolve(CommonResponseModel.fromJson({ status: 500 })), '加载失败'],
-    ['a reply of the wrong kinds', (p: Pending) => p.resolve(profile({ fansCount: '2' })), '加载失败'],
-    ['a refusal', (p: Pending) => p.resolve(profile({ nickName: null, userId: null, success: false, errorMessage: '用户不存在' })), '用户不存在'],
-    ['no reply', (p: Pending) => p.reject(new Error('no reply')), '加载失败'],
+    ['an error envelope', (p: HeldCall) => p.resolve(CommonResponseModel.fromJson({ status: 500 })), '加载失败'],
+    ['a reply of the wrong kinds', (p: HeldCall) => p.resolve(profile({ fansCount: '2' })), '加载失败'],
+    ['a refusal', (p: HeldCall) => p.resolve(profile({ nickName: null, userId: null, success: false, errorMessage: '用户不存在' })), '用户不存在'],
+    ['no reply', (p: HeldCall) => p.reject(new Error('no reply')), '加载失败'],
   ])('keeps the loading look and says why after %s', async (_, settle, text) => {
     showPage();
     await act(async () => settle(pending.getUserInfo[0]));
