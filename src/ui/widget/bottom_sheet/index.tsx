@@ -1,18 +1,17 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './bottom_sheet.css';
 
 interface BottomSheetProps {
   /** A tap on the dimmed barrier outside the sheet. */
   onClose: () => void;
   className?: string;
-  style?: CSSProperties;
   label?: string;
   testId?: string;
   children: ReactNode;
 }
 
 /** A modal sheet pinned to the bottom of the screen over a dimmed barrier; a tap outside it closes it. */
-export function BottomSheet({ onClose, className, style, label, testId, children }: BottomSheetProps) {
+export function BottomSheet({ onClose, className, label, testId, children }: BottomSheetProps) {
   return (
     <div className="bottom-sheet-barrier" data-testid={testId} onClick={onClose}>
       <div
@@ -21,7 +20,6 @@ export function BottomSheet({ onClose, className, style, label, testId, children
         aria-modal="true"
         aria-label={label}
         onClick={(e) => e.stopPropagation()}
-        style={style}
       >
         {children}
       </div>
