@@ -8,15 +8,18 @@ const FEED = '[role="tabpanel"][aria-label="推荐"]';
 // The record pictures of the feed cards; the authors' head pictures are drawn straight from the network.
 const TILES = `${FEED} .home-card img:not(.home-title-head)`;
 
-/** Waits until every record picture of the feed has been drawn, and gives their sources. */
+/**
+ * Waits until every record picture of the feed has been drawn, and gives their sources.
+ * A picture still on its way is a spinner with no <img> yet, so none may be left in the cards.
+ */
 async function tilesDrawn(page) {
   await page.locator(`${FEED} .home-card`).first().waitFor({ timeout: 15_000 });
   await page.waitForFunction(
-    (selector) => {
+    ([selector, loading]) => {
       const imgs = [...document.querySelectorAll(selector)];
-      return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+      return imgs.length > 0 && document.querySelector(loading) === null && imgs.every((img) => img.complete && img.naturalWidth > 0);
     },
-    TILES,
+    [TILES, `${FEED} .home-card [role="progressbar"]`],
     { timeout: 15_000 },
   );
   return page.locator(TILES).evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
