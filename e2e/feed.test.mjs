@@ -104,7 +104,7 @@ describe('the feed tab', () => {
     await cards(page, '关注').first().waitFor();
     assert.equal(await selectedLabel(page), '关注');
     assert.deepEqual(await cardTexts(page, '关注'), concern.map((a) => a.content));
-    await page.waitForFunction(() => [...document.querySelectorAll('[role="tabpanel"][aria-label="关注"] .home-card img')].every((i) => i.complete));
+    await page.waitForFunction(() => [...document.querySelectorAll('[role="tabpanel"][aria-label="关注"] .home-card img')].every((i) => i.complete) && document.querySelectorAll('[role="tabpanel"][aria-label="关注"] [role="progressbar"]').length === 0);
     await shot(page, 'feed-following');
 
     // A swipe to the left shows "附近", with the same rows as "关注".
