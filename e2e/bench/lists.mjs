@@ -1,5 +1,6 @@
 // Long lists under a 4x CPU slowdown: the feed's touch scroll against a plain React page of the same
 // cards, and the conversation's older pages against one frame budget.
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -55,7 +56,8 @@ async function appChat(standIn, login) {
 
 /** Runs the list measurements and prints them; `serve` serves a folder and gives its address. */
 export async function benchLists({ root, serve }) {
-  const standIn = await startStandIn({ db: seedBenchDatabase() });
+  const db = seedBenchDatabase();
+  const standIn = await startStandIn({ db });
   const plainOut = path.join(root, 'bench-dist', 'plain');
   await build({ root: path.join(root, 'e2e', 'bench', 'plain'), base: './', logLevel: 'warn', plugins: [react()], build: { outDir: plainOut, emptyOutDir: true } });
   const { login, client } = await signIn(standIn, LIN);
@@ -69,6 +71,7 @@ export async function benchLists({ root, serve }) {
   } finally {
     plain.server.close();
     await standIn.stop();
+    rmSync(path.dirname(db), { recursive: true, force: true });
   }
 }
 
