@@ -52,17 +52,17 @@ export function drawPicture(box: HTMLElement, address: string, { width, height, 
     else box.append(node);
     shown = node;
   };
-  const picture = (src: string) => {
-    const img = document.createElement('img');
+  /** `img` is the one the picture was decoded in, if any: it is shown as it is, not loaded again. */
+  const picture = (src: string, img = new Image()) => {
     img.alt = '';
     img.draggable = false;
     img.decoding = 'async';
     Object.assign(img.style, { display: 'block', width: '100%', height: '100%', objectFit: fit ?? '', opacity: '1' });
     img.addEventListener('error', () => watch.failed(src));
-    img.src = src;
+    if (img.getAttribute('src') !== src) img.src = src;
     return img;
   };
-  const watch = new PictureWatch(address, (src) => put(picture(src)), onFailed);
+  const watch = new PictureWatch(address, (src, img) => put(picture(src, img)), onFailed);
   const first = drawnPicture(address);
   put(first !== null ? picture(first) : (placeholder(width, height) as ChildNode));
   watch.start(first);

@@ -23,16 +23,17 @@ export function drawnPicture(address: string): string | null {
   return drawn.get(address)?.src ?? null;
 }
 
-/** Resolves once the browser has decoded `src` (off the main thread); rejects when it cannot draw it. */
-function decoded(src: string): Promise<void> {
+/** An <img> of `src`, once the browser has decoded it (off the main thread); rejects when it cannot draw it. */
+function decoded(src: string): Promise<HTMLImageElement> {
   const img = new Image();
   img.src = src;
-  return img.decode();
+  return img.decode().then(() => img);
 }
 
 /**
  * One view's hold on the picture of `address` in the picture cache, from `start` to `stop`.
- * `onShown` is told each picture to show once it is decoded; `onFailed` when none can be drawn.
+ * `onShown` is told each picture to show once it is decoded, with an <img> that holds it decoded;
+ * `onFailed` when none can be drawn.
  */
 export class PictureWatch {
   private lease: PictureLease | null = null;
@@ -43,7 +44,7 @@ export class PictureWatch {
 
   constructor(
     private readonly address: string,
-    private readonly onShown: (src: string) => void,
+    private readonly onShown: (src: string, img: HTMLImageElement) => void,
     private readonly onFailed: () => void,
   ) {}
 
@@ -86,10 +87,10 @@ export class PictureWatch {
 
   private show(next: string, at: number): void {
     decoded(next).then(
-      () => {
+      (img) => {
         if (this.generation !== at) return;
         this.joinAs(next);
-        this.onShown(next);
+        this.onShown(next, img);
       },
       () => this.generation === at && this.failed(next),
     );
