@@ -121,22 +121,20 @@ export class PictureCache implements PictureSource {
     } else {
       this.markUsed(address);
     }
-    const held = entry;
-    held.refs++;
+    entry.refs++;
     this.idle.delete(address);
-    let done = false;
-    return {
-      src: held.src.then((r) => r.src),
-      release: () => {
-        if (done) return;
-        done = true;
-        if (--held.refs === 0 && this.held.get(address) === held) this.rest(address);
-      },
-      discard: () => {
-        this.forgetHeld(address, held);
-        void this.forget(address);
-      },
-    };
+    return new Lease(this, address, entry);
+  }
+
+  /** One lease on `held` let go. */
+  released(address: string, held: Held): void {
+    if (--held.refs === 0 && this.held.get(address) === held) this.rest(address);
+  }
+
+  /** A lease's local copy of `address` did not draw. */
+  discarded(address: string, held: Held): void {
+    this.forgetHeld(address, held);
+    void this.forget(address);
   }
 
   /** Saves what has not been saved yet. */
@@ -310,5 +308,30 @@ export class PictureCache implements PictureSource {
     const key = ready.index.remove(url);
     this.scheduleFlush();
     if (key) await ready.store.delete(key).catch(() => {});
+  }
+}
+
+/** A view's hold on one picture: a class, not closures, as a long list keeps hundreds of them. */
+class Lease implements PictureLease {
+  private done = false;
+
+  constructor(
+    private readonly cache: PictureCache,
+    private readonly address: string,
+    private readonly held: Held,
+  ) {}
+
+  get src(): Promise<string> {
+    return this.held.src.then((r) => r.src);
+  }
+
+  release(): void {
+    if (this.done) return;
+    this.done = true;
+    this.cache.released(this.address, this.held);
+  }
+
+  discard(): void {
+    this.cache.discarded(this.address, this.held);
   }
 }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Profiler } from 'react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageHelper } from '../../../config/resource_mananger';
@@ -40,6 +41,27 @@ describe('WrapperImage', () => {
     fireEvent.load(img);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(img.style.opacity).toBe('1');
+  });
+
+  it('draws the placeholder as the placeholder view is drawn', async () => {
+    setPictureCache(networkOnly());
+    const { container } = render(<WrapperImage url={ADDRESS} width={135} height={135} />);
+    const view = render(ImageHelper.placeHolder({ width: 135, height: 135 }));
+    expect(container.firstElementChild!.innerHTML).toBe(view.container.innerHTML);
+    await findImg(container);
+  });
+
+  it('shows the picture without drawing the view again', async () => {
+    setPictureCache(networkOnly());
+    const commits: string[] = [];
+    const { container } = render(
+      <Profiler id="picture" onRender={(_, phase) => commits.push(phase)}>
+        <WrapperImage url={ADDRESS} width={135} height={135} />
+      </Profiler>,
+    );
+    await findImg(container);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(commits).toEqual(['mount']);
   });
 
   it('shows an address another view has drawn at once, and waits for the cache again once no view shows it', async () => {
@@ -110,6 +132,18 @@ describe('WrapperImage decoding', () => {
     const img = await findImg(container);
     expect(img.getAttribute('src')).toBe(ADDRESS);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the picture in the <img> it was decoded in', async () => {
+    const decodedIn: HTMLImageElement[] = [];
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      decodedIn.push(this);
+      return Promise.resolve();
+    });
+    setPictureCache(networkOnly());
+    const { container } = render(<WrapperImage url={ADDRESS} width={135} height={135} />);
+    const img = await findImg(container);
+    expect(decodedIn).toEqual([img]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { useState, type CSSProperties, type MouseEventHandler } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEventHandler } from 'react';
 import { ImageHelper } from '../../../config/resource_mananger';
-import { useCachedPicture } from './use_cached_picture';
+import { drawPicture } from './picture_box';
 
 /** How `WrapperImage` turns its `url` into an address. */
 export const ImageType = {
@@ -60,25 +60,20 @@ type CachedPictureProps = Pick<WrapperImageProps, 'width' | 'height' | 'fit' | '
 
 function CachedPicture({ address, width, height, fit, className, role, onClick }: CachedPictureProps) {
   // Keyed by its address: the address is checked once.
-  const [loadable] = useState(() => isLoadableAddress(address));
-  const { src, phase, onLoad, onError } = useCachedPicture(address, loadable);
+  const [failed, setFailed] = useState(() => !isLoadableAddress(address));
+  const box = useRef<HTMLDivElement>(null);
+
+  // The placeholder and the picture are drawn into the box directly: a picture arriving draws
+  // nothing else again. The picture takes the placeholder's place: the two never lie over each other.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (failed || !el) return;
+    return drawPicture(el, address, { width, height, fit }, () => setFailed(true));
+  }, [address, failed, width, height, fit]);
 
   return (
-    // The picture takes the placeholder's place once decoded: the two never lie over each other.
-    <div className={className} role={role} onClick={onClick} style={{ width, height, flexShrink: 0 }}>
-      {phase !== 'failed' && src !== null && (
-        <img
-          src={src}
-          alt=""
-          draggable={false}
-          decoding="async"
-          onLoad={onLoad}
-          onError={onError}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, opacity: phase === 'shown' ? 1 : 0 }}
-        />
-      )}
-      {phase === 'loading' && ImageHelper.placeHolder({ width, height })}
-      {phase === 'failed' && ImageHelper.error({ width, height })}
+    <div ref={box} className={className} role={role} onClick={onClick} style={{ width, height, flexShrink: 0 }}>
+      {failed && ImageHelper.error({ width, height })}
     </div>
   );
 }
