@@ -44,6 +44,9 @@ interface EntryInfo {
   key: number;
   isCurrent: boolean;
   route: Route;
+  /** The navigator that holds the route, and that navigator as seen from the route: one for all its views. */
+  holder: NavigatorHandle | null;
+  seen: NavigatorHandle | null;
 }
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
@@ -75,10 +78,9 @@ function seenFrom(nav: NavigatorHandle, entryKey: number): NavigatorHandle {
 
 export function useNavigator(): NavigatorHandle {
   const nav = useContext(NavigatorContext);
-  const entryKey = useContext(EntryContext)?.key;
-  const seen = useMemo(() => (nav && entryKey != null ? seenFrom(nav, entryKey) : nav), [nav, entryKey]);
-  if (!seen) throw new Error('useNavigator used outside a Navigator');
-  return seen;
+  const entry = useContext(EntryContext);
+  if (!nav) throw new Error('useNavigator used outside a Navigator');
+  return entry?.holder === nav && entry.seen ? entry.seen : nav;
 }
 
 export function useRootNavigator(): NavigatorHandle {
@@ -309,6 +311,8 @@ export function Navigator({ initialRoute, onGenerateRoute, root = false }: Navig
 }
 
 function EntryProvider({ entry, isCurrent, children }: { entry: Entry; isCurrent: boolean; children: ReactNode }) {
-  const value = useMemo(() => ({ key: entry.key, isCurrent, route: entry.route }), [entry.key, isCurrent, entry.route]);
+  const holder = useContext(NavigatorContext);
+  const seen = useMemo(() => (holder ? seenFrom(holder, entry.key) : null), [holder, entry.key]);
+  const value = useMemo(() => ({ key: entry.key, isCurrent, route: entry.route, holder, seen }), [entry.key, isCurrent, entry.route, holder, seen]);
   return <EntryContext.Provider value={value}>{children}</EntryContext.Provider>;
 }
