@@ -107,7 +107,7 @@ describe('the conversation page', () => {
       phase: avatar.dataset.phase ?? 'shown',
       spinner: avatar.querySelector('[role="progressbar"]') != null,
       failed: avatar.querySelector('[role="img"][aria-label="加载失败"]') != null,
-      picture: avatar.querySelector('img')?.getAttribute('src') ?? null,
+      picture: /^url\("?(.*?)"?\)$/.exec(avatar.style.backgroundImage)?.[1] ?? null,
     });
     if (decodes !== null) {
       await vi.waitFor(() => expect(decode).toHaveBeenCalled());
@@ -115,6 +115,46 @@ describe('the conversation page', () => {
       await act(async () => settle(decodes));
     }
     expect(look()).toEqual({ phase: after, spinner: false, failed: after === 'failed', picture: after === 'shown' ? sendHeadImg : null });
+  });
+
+  it('rows that share a head picture share one hold on the picture cache and one decode, let go when the page goes', async () => {
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+    onTestFinished(() => decode.mockRestore());
+    const held = new Map<string, number>();
+    const acquire = vi.fn((address: string) => {
+      held.set(address, (held.get(address) ?? 0) + 1);
+      let done = false;
+      const release = () => {
+        if (!done) held.set(address, held.get(address)! - 1);
+        done = true;
+      };
+      return { src: Promise.resolve(address), discard: () => {}, release };
+    });
+    setPictureCache({ acquire });
+    const heads = ['/api/files/a.png', '/api/files/b.png'];
+    await openChat(Array.from({ length: 20 }, (_, i) => message(20 - i, { sendHeadImg: heads[i % 2] })));
+    await act(async () => {});
+    expect(acquire.mock.calls.map(([address]) => address).sort()).toEqual(heads);
+    expect(decode).toHaveBeenCalledTimes(2);
+    const pictures = [...document.querySelectorAll<HTMLElement>('.chat-avatar')].map((a) => a.style.backgroundImage);
+    expect(pictures.filter((p) => p.includes('a.png'))).toHaveLength(10);
+    expect(pictures.filter((p) => p.includes('b.png'))).toHaveLength(10);
+    cleanup();
+    await act(async () => {});
+    expect([...held.values()]).toEqual([0, 0]);
+  });
+
+  it('a head picture whose local copy does not decode drops that copy and is drawn from the network', async () => {
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      return this.src.startsWith('blob:') ? Promise.reject(new Error('broken copy')) : Promise.resolve();
+    });
+    onTestFinished(() => decode.mockRestore());
+    const discard = vi.fn();
+    setPictureCache({ acquire: () => ({ src: Promise.resolve('blob:copy'), discard, release: () => {} }) });
+    await openChat([message(1, { sendHeadImg: '/api/files/head.png' })]);
+    await act(async () => {});
+    expect(discard).toHaveBeenCalledTimes(1);
+    expect(document.querySelector<HTMLElement>('.chat-avatar')!.style.backgroundImage).toContain('/api/files/head.png');
   });
 
   it('a tapped picture opens the viewer on it', async () => {

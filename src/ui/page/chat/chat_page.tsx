@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { ArrayList } from '../../../model/communication_list';
 import { useListenable } from '../../../platform/change_notifier';
 import { sp } from '../../../platform/screen_util';
@@ -14,6 +14,7 @@ import { ChatAvatar } from './chat_avatar';
 import { ChatList } from './chat_list';
 import { ChatPageState } from './chat_page_state';
 import { ChatPicture } from './chat_picture';
+import { nextRuns, type Run } from './chat_runs';
 import './chat_page.css';
 
 export interface ChatPageProps {
@@ -62,6 +63,9 @@ function ChatPageView({ state, nickName }: { state: ChatPageState; nickName: str
 const ChatMessages = memo(function ChatMessages({ state, infiniteLoad }: { state: ChatPageState; infiniteLoad: boolean }) {
   useListenable(state.messages);
   const list = state.messageList ?? [];
+  const runs = useRef<Run<Message>[]>([]);
+  runs.current = nextRuns(runs.current, list, (m) => m?.id ?? m, (i) => hasTimeLabel(list, i));
+  const blocks = runs.current.map((run) => ({ key: run.key, rows: <ChatRun run={run} /> }));
   return (
     <NowContext.Provider value={Date.now()}>
       <ChatList
@@ -69,8 +73,7 @@ const ChatMessages = memo(function ChatMessages({ state, infiniteLoad }: { state
         onLoad={() => state._loadMore()}
         infiniteLoad={infiniteLoad}
         itemCount={list.length}
-        itemKey={(i) => list[i]?.id ?? `row-${i}`}
-        itemBuilder={(i) => <ChatRow message={list[i]} labelled={hasTimeLabel(list, i)} />}
+        blocks={blocks}
       />
     </NowContext.Provider>
   );
@@ -78,6 +81,16 @@ const ChatMessages = memo(function ChatMessages({ state, infiniteLoad }: { state
 
 /** The time the rows were last built at: time labels read it, so that rows need not be built again for it. */
 const NowContext = createContext(0);
+
+/** A run of messages, the oldest at the top; drawn again only when its messages or labels change. */
+const ChatRun = memo(function ChatRun({ run }: { run: Run<Message> }) {
+  const rows: ReactNode[] = [];
+  for (let j = run.rows.length - 1; j >= 0; j--) {
+    const message = run.rows[j];
+    rows.push(<ChatRow key={message?.id ?? `at-${j}`} message={message} labelled={run.labels[j]} />);
+  }
+  return rows;
+});
 
 /** One message with its time label; drawn again only when its message or label changes. */
 const ChatRow = memo(function ChatRow({ message, labelled }: { message: Message; labelled: boolean }) {
