@@ -190,6 +190,32 @@ describe('the conversation page', () => {
   });
 });
 
+describe('the rows as messages come', () => {
+  it('a poll that brings a new message leaves the rows drawn as they were and keeps the one label at the top', async () => {
+    vi.useFakeTimers();
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+    onTestFinished(() => {
+      decode.mockRestore();
+      vi.useRealTimers();
+    });
+    setPictureCache({ acquire: (address) => ({ src: Promise.resolve(address), discard: () => {}, release: () => {} }) });
+    const first = Array.from({ length: 20 }, (_, i) => message(20 - i));
+    chatList.mockResolvedValueOnce(page(first));
+    render(<Navigator root initialRoute={pageRoute(<ChatPage targetId={42} nickName="阿青" />)} onGenerateRoute={() => pageRoute(<div />)} />);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    const before = rows();
+    expect(before).toHaveLength(20);
+    chatList.mockResolvedValueOnce(page([message(21, { detail: '新消息' }), ...first.slice(0, 19)]));
+    await act(async () => vi.advanceTimersByTimeAsync(10_000));
+    const after = rows();
+    expect(after.map((r) => r.textContent).slice(-2)).toEqual(['消息20', '新消息']);
+    // The oldest row stays and keeps its place; the rows below it are the same boxes as before.
+    expect(after.slice(0, 20)).toEqual(before);
+    expect(document.querySelectorAll('.chat-time')).toHaveLength(1);
+    expect(document.querySelector('.chat-list-rows')!.firstElementChild!.textContent).toBe('5分钟前');
+  });
+});
+
 describe('the page in development mode', () => {
   it('asks its first page once despite the double mount, and stops polling when it goes for good', async () => {
     vi.useFakeTimers();

@@ -11,7 +11,7 @@ import { UploadProgressCircle } from '../../widget/upload_progress';
 import { AppBar } from '../../widget/app_bar';
 import { BackButton } from '../../widget/back_button';
 import { ChatAvatar } from './chat_avatar';
-import { ChatList } from './chat_list';
+import { ChatList, type ChatListBlock } from './chat_list';
 import { ChatPageState } from './chat_page_state';
 import { ChatPicture } from './chat_picture';
 import { nextRuns, type Run } from './chat_runs';
@@ -64,8 +64,11 @@ const ChatMessages = memo(function ChatMessages({ state, infiniteLoad }: { state
   useListenable(state.messages);
   const list = state.messageList ?? [];
   const runs = useRef<Run<Message>[]>([]);
-  runs.current = nextRuns(runs.current, list, (m) => m?.id ?? m, (i) => hasTimeLabel(list, i));
-  const blocks = runs.current.map((run) => ({ key: run.key, rows: <ChatRun run={run} /> }));
+  // The top row's label stands in a block of its own, so that the rows below it stay as they are drawn when older rows come.
+  const top = list.length - 1;
+  runs.current = nextRuns(runs.current, list, (m) => m?.id ?? m, (i) => i < top && hasTimeLabel(list, i));
+  const blocks: ChatListBlock[] = runs.current.map((run) => ({ key: run.key, rows: <ChatRun run={run} /> }));
+  if (top >= 0) blocks.push({ key: 'top-label', rows: <TimeLabel time={list[top]?.createTime ?? null} /> });
   return (
     <NowContext.Provider value={Date.now()}>
       <ChatList
