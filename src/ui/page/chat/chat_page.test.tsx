@@ -69,8 +69,8 @@ describe('the conversation page', () => {
     expect(rows().map((r) => r.textContent)).toEqual(['最早', '我说的', '最新']);
     expect(rows().map((r) => r.classList.contains('chat-row-self'))).toEqual([false, true, false]);
     // Own message: bubble, then avatar at the far right; another's: avatar first.
-    expect([...rows()[1].children].map((c) => c.className)).toEqual(['chat-bubble chat-bubble-self', 'chat-avatar']);
-    expect([...rows()[0].children].map((c) => c.className)).toEqual(['chat-avatar', 'chat-bubble']);
+    expect([...rows()[1].children].map((c) => c.className)).toEqual(['chat-bubble chat-bubble-self chat-text', 'chat-avatar']);
+    expect([...rows()[0].children].map((c) => c.className)).toEqual(['chat-avatar', 'chat-bubble chat-text']);
   });
 
   it.each([

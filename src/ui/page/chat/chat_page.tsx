@@ -150,15 +150,15 @@ function TimeLabel({ time }: { time: string | null }) {
 function _buildMsg(m: Message): ReactNode {
   if (m == null || m.isSendFromSelf == null) return <div className="chat-row-empty" />;
   const self = m.isSendFromSelf;
-  let content: ReactNode = null;
-  if (m.detail == null || m.detail === '') {
+  const text = m.detail != null && m.detail !== '';
+  let content: ReactNode = m.detail;
+  if (!text) {
     const address = m.detailImg;
-    if (address != null) content = <ChatPicture address={address} width={sp(240)} onTap={() => preview([address], 0)} />;
-  } else {
-    content = <span className="chat-text">{m.detail}</span>;
+    content = address == null ? null : <ChatPicture address={address} width={sp(240)} onTap={() => preview([address], 0)} />;
   }
+  // A text is the bubble's own: one box less for each row.
   const bubble = (
-    <div className={self ? 'chat-bubble chat-bubble-self' : 'chat-bubble'} data-testid="chat-bubble">
+    <div className={`chat-bubble${self ? ' chat-bubble-self' : ''}${text ? ' chat-text' : ''}`} data-testid="chat-bubble">
       {content}
     </div>
   );
