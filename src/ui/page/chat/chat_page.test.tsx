@@ -13,6 +13,7 @@ import { ChatPage, hasTimeLabel } from './chat_page';
 vi.mock('../../../service/http_repository', () => ({
   HttpRepository: { getChatList: vi.fn(), sendChat: vi.fn(), uploadImg: vi.fn() },
 }));
+vi.mock('../../../utils/toast', () => ({ Toast: { show: vi.fn() } }));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A service time `secondsAgo` before now, written with "/" as the service may. */
@@ -155,6 +156,18 @@ describe('the conversation page', () => {
     await act(async () => {});
     expect(discard).toHaveBeenCalledTimes(1);
     expect(document.querySelector<HTMLElement>('.chat-avatar')!.style.backgroundImage).toContain('/api/files/head.png');
+  });
+
+  it('a first page that fails shows the retry in place of the list; a retry that loads shows the rows', async () => {
+    chatList.mockRejectedValueOnce(new Error('offline'));
+    render(<Navigator root initialRoute={pageRoute(<ChatPage targetId={42} nickName="阿青" />)} onGenerateRoute={() => pageRoute(<div />)} />);
+    await act(async () => {});
+    const retry = screen.getByRole('button', { name: '重试' });
+    expect(rows()).toHaveLength(0);
+    chatList.mockResolvedValueOnce(page([message(1, { detail: '到了' })]));
+    await act(async () => fireEvent.click(retry));
+    expect(screen.queryAllByRole('button', { name: '重试' })).toHaveLength(0);
+    expect(rows().map((r) => r.textContent)).toEqual(['到了']);
   });
 
   it('a tapped picture opens the viewer on it', async () => {
