@@ -33,7 +33,9 @@ export interface ChatListBlock {
  * itself: the scroll offset is 0 at the newest end and negative towards the oldest. Its load
  * footer sits above the oldest row. With `infiniteLoad` the footer is laid out while the rows
  * more than fill the list, and a load starts once each time it comes into view; a pull of the
- * oldest end past the trigger distance starts one at any time.
+ * oldest end past the trigger distance starts one at any time. Each block of rows is drawn in
+ * a box of its own, which keeps what it paints to itself: a block that stays as it was is not
+ * painted again when rows come above or below it.
  */
 export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, blocks }: ChatListProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
