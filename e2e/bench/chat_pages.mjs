@@ -71,11 +71,9 @@ export async function viewShifts(page, pages) {
           const count = rows().length;
           // The newest end for a frame, then the oldest, whichever way the list counts its scroll offset.
           list.scrollTop = list.scrollHeight;
-          const frame = () => new Promise((done) => requestAnimationFrame(done));
-          void frame().then(() => {
+          requestAnimationFrame(() => {
             list.scrollTop = -list.scrollHeight;
-            return frame();
-          }).then(() => {
+            // Read and watched at once: the page asked for may come before another frame.
             const top = list.getBoundingClientRect().top;
             const row = rows().find((r) => r.getBoundingClientRect().bottom > top);
             const before = row.getBoundingClientRect().top;

@@ -18,7 +18,8 @@ function fakeLayout(): () => void {
   const names = ['clientHeight', 'offsetHeight', 'scrollHeight', 'scrollTop'] as const;
   const saved = names.map((name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const);
   const tops = new WeakMap<HTMLElement, number>();
-  const rowsHeight = (el: Element) => (el.querySelector('.chat-list-rows')?.children.length ?? 0) * ROW;
+  const rowCount = (rows: Element | null) => rows?.querySelectorAll('.chat-list-block > *').length ?? 0;
+  const rowsHeight = (el: Element) => rowCount(el.querySelector('.chat-list-rows')) * ROW;
   const contentHeight = (el: Element) => rowsHeight(el) + (el.querySelector('.chat-list-body > .chat-list-footer') ? FOOTER_EXTENT : 0);
   const isList = (el: HTMLElement) => el.classList.contains('chat-list');
   const maxUp = (el: HTMLElement) => Math.max(0, contentHeight(el) - VIEW);
@@ -26,7 +27,7 @@ function fakeLayout(): () => void {
   define('clientHeight', { get: function (this: HTMLElement) { return isList(this) ? VIEW : 0; } });
   define('offsetHeight', {
     get: function (this: HTMLElement) {
-      return this.classList.contains('chat-list-rows') ? this.children.length * ROW : 0;
+      return this.classList.contains('chat-list-rows') ? rowCount(this) * ROW : 0;
     },
   });
   define('scrollHeight', { get: function (this: HTMLElement) { return isList(this) ? Math.max(VIEW, contentHeight(this)) : 0; } });
@@ -47,7 +48,7 @@ function fakeLayout(): () => void {
 }
 
 const list = () => document.querySelector('.chat-list') as HTMLElement;
-const shownRows = () => [...document.querySelectorAll('.chat-list-rows > div:not(.chat-list-footer)')].map((r) => r.textContent);
+const shownRows = () => [...document.querySelectorAll('.chat-list-block > *')].map((r) => r.textContent);
 const footer = () => document.querySelector('[data-testid="chat-load-footer"]');
 
 /** How far the list is scrolled down from its top. */
@@ -60,11 +61,20 @@ async function scrollTo(top: number) {
   await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
+/** Rows `count` − 1 down to 0 in blocks of ten, the newest block first. */
+function blocksOf(count: number) {
+  const blocks = [];
+  for (let first = 0; first < count; first += 10) {
+    const rows = [];
+    for (let i = Math.min(count, first + 10) - 1; i >= first; i--) rows.push(<div key={i}>row {i}</div>);
+    blocks.push({ key: first, rows });
+  }
+  return blocks;
+}
+
 function view(count: number, onLoad: () => unknown, infiniteLoad = true) {
   const ref = createRef<HTMLDivElement>();
-  return (
-    <ChatList scrollController={ref} onLoad={onLoad} infiniteLoad={infiniteLoad} itemCount={count} itemBuilder={(i) => `row ${i}`} />
-  );
+  return <ChatList scrollController={ref} onLoad={onLoad} infiniteLoad={infiniteLoad} itemCount={count} blocks={blocksOf(count)} />;
 }
 
 let restore: () => void;
@@ -80,6 +90,7 @@ describe('ChatList', () => {
   it('draws row 0 at the bottom and opens at the bottom', () => {
     render(view(30, vi.fn()));
     expect(shownRows().slice(-2)).toEqual(['row 1', 'row 0']);
+    expect(shownRows()[0]).toBe('row 29');
     expect(list().scrollTop).toBe(0);
     expect(fromTop()).toBe(list().scrollHeight - VIEW);
   });

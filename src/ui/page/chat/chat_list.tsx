@@ -14,11 +14,16 @@ export interface ChatListProps {
   onLoad: () => unknown;
   /** Whether a load starts by itself when the footer comes into view. */
   infiniteLoad: boolean;
+  /** The number of rows in all blocks. */
   itemCount: number;
-  /** Row 0 is drawn at the bottom, the rows after it above; the rows are built again when this, `itemCount` or `itemKey` changes. */
-  itemBuilder: (index: number) => ReactNode;
-  /** A row's key; the index when none is given. */
-  itemKey?: (index: number) => Key;
+  /** Blocks of rows, the newest first: the first is drawn at the bottom, the ones after it above. */
+  blocks: readonly ChatListBlock[];
+}
+
+/** Rows drawn together, in the order they stand on screen (the oldest at the top). */
+export interface ChatListBlock {
+  key: Key;
+  rows: ReactNode;
 }
 
 /**
@@ -28,9 +33,11 @@ export interface ChatListProps {
  * itself: the scroll offset is 0 at the newest end and negative towards the oldest. Its load
  * footer sits above the oldest row. With `infiniteLoad` the footer is laid out while the rows
  * more than fill the list, and a load starts once each time it comes into view; a pull of the
- * oldest end past the trigger distance starts one at any time.
+ * oldest end past the trigger distance starts one at any time. Each block of rows is drawn in
+ * a box of its own, which keeps what it paints to itself: a block that stays as it was is not
+ * painted again when rows come above or below it.
  */
-export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, itemBuilder, itemKey }: ChatListProps) {
+export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, blocks }: ChatListProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
   const loading = useRef(false);
@@ -115,9 +122,15 @@ export function ChatList({ scrollController, onLoad, infiniteLoad, itemCount, it
   // A pull redraws the list at every move: the rows are built only when they change.
   const rows = useMemo(() => {
     const built: ReactNode[] = [];
-    for (let i = itemCount - 1; i >= 0; i--) built.push(<div key={itemKey?.(i) ?? i}>{itemBuilder(i)}</div>);
+    for (let i = blocks.length - 1; i >= 0; i--) {
+      built.push(
+        <div key={blocks[i].key} className="chat-list-block">
+          {blocks[i].rows}
+        </div>,
+      );
+    }
     return built;
-  }, [itemCount, itemBuilder, itemKey]);
+  }, [blocks]);
 
   return (
     <div ref={scrollController} className="chat-list" data-dragging={draggingAttribute(pull)}>

@@ -13,6 +13,7 @@ import { ChatPage, hasTimeLabel } from './chat_page';
 vi.mock('../../../service/http_repository', () => ({
   HttpRepository: { getChatList: vi.fn(), sendChat: vi.fn(), uploadImg: vi.fn() },
 }));
+vi.mock('../../../utils/toast', () => ({ Toast: { show: vi.fn() } }));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A service time `secondsAgo` before now, written with "/" as the service may. */
@@ -69,8 +70,8 @@ describe('the conversation page', () => {
     expect(rows().map((r) => r.textContent)).toEqual(['最早', '我说的', '最新']);
     expect(rows().map((r) => r.classList.contains('chat-row-self'))).toEqual([false, true, false]);
     // Own message: bubble, then avatar at the far right; another's: avatar first.
-    expect([...rows()[1].children].map((c) => c.className)).toEqual(['chat-bubble chat-bubble-self', 'chat-avatar']);
-    expect([...rows()[0].children].map((c) => c.className)).toEqual(['chat-avatar', 'chat-bubble']);
+    expect([...rows()[1].children].map((c) => c.className)).toEqual(['chat-bubble chat-bubble-self chat-text', 'chat-avatar']);
+    expect([...rows()[0].children].map((c) => c.className)).toEqual(['chat-avatar', 'chat-bubble chat-text']);
   });
 
   it.each([
@@ -107,7 +108,7 @@ describe('the conversation page', () => {
       phase: avatar.dataset.phase ?? 'shown',
       spinner: avatar.querySelector('[role="progressbar"]') != null,
       failed: avatar.querySelector('[role="img"][aria-label="加载失败"]') != null,
-      picture: avatar.querySelector('img')?.getAttribute('src') ?? null,
+      picture: /^url\("?(.*?)"?\)$/.exec(avatar.style.backgroundImage)?.[1] ?? null,
     });
     if (decodes !== null) {
       await vi.waitFor(() => expect(decode).toHaveBeenCalled());
@@ -115,6 +116,58 @@ describe('the conversation page', () => {
       await act(async () => settle(decodes));
     }
     expect(look()).toEqual({ phase: after, spinner: false, failed: after === 'failed', picture: after === 'shown' ? sendHeadImg : null });
+  });
+
+  it('rows that share a head picture share one hold on the picture cache and one decode, let go when the page goes', async () => {
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+    onTestFinished(() => decode.mockRestore());
+    const held = new Map<string, number>();
+    const acquire = vi.fn((address: string) => {
+      held.set(address, (held.get(address) ?? 0) + 1);
+      let done = false;
+      const release = () => {
+        if (!done) held.set(address, held.get(address)! - 1);
+        done = true;
+      };
+      return { src: Promise.resolve(address), discard: () => {}, release };
+    });
+    setPictureCache({ acquire });
+    const heads = ['/api/files/a.png', '/api/files/b.png'];
+    await openChat(Array.from({ length: 20 }, (_, i) => message(20 - i, { sendHeadImg: heads[i % 2] })));
+    await act(async () => {});
+    expect(acquire.mock.calls.map(([address]) => address).sort()).toEqual(heads);
+    expect(decode).toHaveBeenCalledTimes(2);
+    const pictures = [...document.querySelectorAll<HTMLElement>('.chat-avatar')].map((a) => a.style.backgroundImage);
+    expect(pictures.filter((p) => p.includes('a.png'))).toHaveLength(10);
+    expect(pictures.filter((p) => p.includes('b.png'))).toHaveLength(10);
+    cleanup();
+    await act(async () => {});
+    expect([...held.values()]).toEqual([0, 0]);
+  });
+
+  it('a head picture whose local copy does not decode drops that copy and is drawn from the network', async () => {
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      return this.src.startsWith('blob:') ? Promise.reject(new Error('broken copy')) : Promise.resolve();
+    });
+    onTestFinished(() => decode.mockRestore());
+    const discard = vi.fn();
+    setPictureCache({ acquire: () => ({ src: Promise.resolve('blob:copy'), discard, release: () => {} }) });
+    await openChat([message(1, { sendHeadImg: '/api/files/head.png' })]);
+    await act(async () => {});
+    expect(discard).toHaveBeenCalledTimes(1);
+    expect(document.querySelector<HTMLElement>('.chat-avatar')!.style.backgroundImage).toContain('/api/files/head.png');
+  });
+
+  it('a first page that fails shows the retry in place of the list; a retry that loads shows the rows', async () => {
+    chatList.mockRejectedValueOnce(new Error('offline'));
+    render(<Navigator root initialRoute={pageRoute(<ChatPage targetId={42} nickName="阿青" />)} onGenerateRoute={() => pageRoute(<div />)} />);
+    await act(async () => {});
+    const retry = screen.getByRole('button', { name: '重试' });
+    expect(rows()).toHaveLength(0);
+    chatList.mockResolvedValueOnce(page([message(1, { detail: '到了' })]));
+    await act(async () => fireEvent.click(retry));
+    expect(screen.queryAllByRole('button', { name: '重试' })).toHaveLength(0);
+    expect(rows().map((r) => r.textContent)).toEqual(['到了']);
   });
 
   it('a tapped picture opens the viewer on it', async () => {
@@ -147,6 +200,32 @@ describe('the conversation page', () => {
     await act(async () => new Promise((r) => setTimeout(r, 400)));
     expect(screen.queryByRole('heading', { name: '阿青' })).toBeNull();
     expect(meta()).toBe('#2E2E2E');
+  });
+});
+
+describe('the rows as messages come', () => {
+  it('a poll that brings a new message leaves the rows drawn as they were and keeps the one label at the top', async () => {
+    vi.useFakeTimers();
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+    onTestFinished(() => {
+      decode.mockRestore();
+      vi.useRealTimers();
+    });
+    setPictureCache({ acquire: (address) => ({ src: Promise.resolve(address), discard: () => {}, release: () => {} }) });
+    const first = Array.from({ length: 20 }, (_, i) => message(20 - i));
+    chatList.mockResolvedValueOnce(page(first));
+    render(<Navigator root initialRoute={pageRoute(<ChatPage targetId={42} nickName="阿青" />)} onGenerateRoute={() => pageRoute(<div />)} />);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    const before = rows();
+    expect(before).toHaveLength(20);
+    chatList.mockResolvedValueOnce(page([message(21, { detail: '新消息' }), ...first.slice(0, 19)]));
+    await act(async () => vi.advanceTimersByTimeAsync(10_000));
+    const after = rows();
+    expect(after.map((r) => r.textContent).slice(-2)).toEqual(['消息20', '新消息']);
+    // The oldest row stays and keeps its place; the rows below it are the same boxes as before.
+    expect(after.slice(0, 20)).toEqual(before);
+    expect(document.querySelectorAll('.chat-time')).toHaveLength(1);
+    expect(document.querySelector('.chat-list-rows')!.firstElementChild!.textContent).toBe('5分钟前');
   });
 });
 

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { ArrayList } from '../../../model/communication_list';
 import { useListenable } from '../../../platform/change_notifier';
 import { sp } from '../../../platform/screen_util';
@@ -11,9 +11,10 @@ import { UploadProgressCircle } from '../../widget/upload_progress';
 import { AppBar } from '../../widget/app_bar';
 import { BackButton } from '../../widget/back_button';
 import { ChatAvatar } from './chat_avatar';
-import { ChatList } from './chat_list';
+import { ChatList, type ChatListBlock } from './chat_list';
 import { ChatPageState } from './chat_page_state';
 import { ChatPicture } from './chat_picture';
+import { nextRuns, type Run } from './chat_runs';
 import './chat_page.css';
 
 export interface ChatPageProps {
@@ -62,6 +63,12 @@ function ChatPageView({ state, nickName }: { state: ChatPageState; nickName: str
 const ChatMessages = memo(function ChatMessages({ state, infiniteLoad }: { state: ChatPageState; infiniteLoad: boolean }) {
   useListenable(state.messages);
   const list = state.messageList ?? [];
+  const runs = useRef<Run<Message>[]>([]);
+  // The top row's label stands in a block of its own, so that the rows below it stay as they are drawn when older rows come.
+  const top = list.length - 1;
+  runs.current = nextRuns(runs.current, list, (m) => m?.id ?? m, (i) => i < top && hasTimeLabel(list, i));
+  const blocks: ChatListBlock[] = runs.current.map((run) => ({ key: run.key, rows: <ChatRun run={run} /> }));
+  if (top >= 0) blocks.push({ key: 'top-label', rows: <TimeLabel time={list[top]?.createTime ?? null} /> });
   return (
     <NowContext.Provider value={Date.now()}>
       <ChatList
@@ -69,8 +76,7 @@ const ChatMessages = memo(function ChatMessages({ state, infiniteLoad }: { state
         onLoad={() => state._loadMore()}
         infiniteLoad={infiniteLoad}
         itemCount={list.length}
-        itemKey={(i) => list[i]?.id ?? `row-${i}`}
-        itemBuilder={(i) => <ChatRow message={list[i]} labelled={hasTimeLabel(list, i)} />}
+        blocks={blocks}
       />
     </NowContext.Provider>
   );
@@ -78,6 +84,16 @@ const ChatMessages = memo(function ChatMessages({ state, infiniteLoad }: { state
 
 /** The time the rows were last built at: time labels read it, so that rows need not be built again for it. */
 const NowContext = createContext(0);
+
+/** A run of messages, the oldest at the top; drawn again only when its messages or labels change. */
+const ChatRun = memo(function ChatRun({ run }: { run: Run<Message> }) {
+  const rows: ReactNode[] = [];
+  for (let j = run.rows.length - 1; j >= 0; j--) {
+    const message = run.rows[j];
+    rows.push(<ChatRow key={message?.id ?? `at-${j}`} message={message} labelled={run.labels[j]} />);
+  }
+  return rows;
+});
 
 /** One message with its time label; drawn again only when its message or label changes. */
 const ChatRow = memo(function ChatRow({ message, labelled }: { message: Message; labelled: boolean }) {
@@ -134,15 +150,15 @@ function TimeLabel({ time }: { time: string | null }) {
 function _buildMsg(m: Message): ReactNode {
   if (m == null || m.isSendFromSelf == null) return <div className="chat-row-empty" />;
   const self = m.isSendFromSelf;
-  let content: ReactNode = null;
-  if (m.detail == null || m.detail === '') {
+  const text = m.detail != null && m.detail !== '';
+  let content: ReactNode = m.detail;
+  if (!text) {
     const address = m.detailImg;
-    if (address != null) content = <ChatPicture address={address} width={sp(240)} onTap={() => preview([address], 0)} />;
-  } else {
-    content = <span className="chat-text">{m.detail}</span>;
+    content = address == null ? null : <ChatPicture address={address} width={sp(240)} onTap={() => preview([address], 0)} />;
   }
+  // A text is the bubble's own: one box less for each row.
   const bubble = (
-    <div className={self ? 'chat-bubble chat-bubble-self' : 'chat-bubble'} data-testid="chat-bubble">
+    <div className={`chat-bubble${self ? ' chat-bubble-self' : ''}${text ? ' chat-text' : ''}`} data-testid="chat-bubble">
       {content}
     </div>
   );

@@ -112,6 +112,28 @@ describe('the first page and the poll', () => {
     expect(state.total).toBe(4);
   });
 
+  it('tells its page when the retry comes or goes, not at each change of the messages, which their list hears itself', async () => {
+    state = new ChatPageState(TARGET);
+    const page1 = vi.fn();
+    const list = vi.fn();
+    state.addListener(page1);
+    state.messages.addListener(list);
+    state.initState();
+    await fail('getChatList', 0);
+    expect(state.failed).toBe(true);
+    expect(page1).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(pollPeriodMs);
+    await answer('getChatList', 1, page(messages(2, 1)));
+    expect(state.failed).toBe(false);
+    expect(page1).toHaveBeenCalledTimes(2);
+    const heard = list.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(pollPeriodMs);
+    await answer('getChatList', 2, page(messages(3, 1)));
+    expect(ids(state)).toEqual([3, 2, 1]);
+    expect(list.mock.calls.length).toBeGreaterThan(heard);
+    expect(page1).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['no reply', undefined],
     ['the error envelope', new CommonResponseModel({ status: 500 })],

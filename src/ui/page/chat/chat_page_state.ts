@@ -50,7 +50,7 @@ export class ChatPageState extends ViewStateModel {
   constructor(readonly targetId: number) {
     super();
     this.messages = new ConversationViewModel(targetId);
-    this.messages.addListener(this.onTextChanged);
+    this.messages.addListener(this.onMessagesChanged);
     this.textController.addListener(this.onTextChanged);
   }
 
@@ -76,6 +76,16 @@ export class ChatPageState extends ViewStateModel {
 
   private onTextChanged = (): void => this.notifyListeners();
 
+  /** Whether the page was last told to show the retry in place of the list. */
+  private failedShown = false;
+
+  /** The message list listens to the messages itself: the page is drawn again only when the retry comes or goes. */
+  private onMessagesChanged = (): void => {
+    if (this.failed === this.failedShown) return;
+    this.failedShown = this.failed;
+    this.notifyListeners();
+  };
+
   /** Answers and taps are taken from the ready hook until the page goes. */
   private get alive(): boolean {
     return this.started && !this.isDisposed;
@@ -100,7 +110,7 @@ export class ChatPageState extends ViewStateModel {
   override dispose(): void {
     if (this.isDisposed) return;
     this.pausePolling();
-    this.messages.removeListener(this.onTextChanged);
+    this.messages.removeListener(this.onMessagesChanged);
     this.messages.dispose();
     this.textController.removeListener(this.onTextChanged);
     this.textController.dispose();
