@@ -101,6 +101,11 @@ function sharedPicture(address: string): SharedPicture {
 
 const noPicture = { subscribe: () => () => {}, getLook: () => failed };
 
+/** `src` as a CSS `url()`: quotes, backslashes and line breaks in an address cannot end the string. */
+export function cssUrl(src: string): string {
+  return `url("${src.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
 /**
  * A sender's head picture beside a bubble: a circle filled by the picture, from the picture
  * cache. One box, the picture its background: the conversation draws one for every row it
@@ -113,7 +118,7 @@ export function ChatAvatar({ address }: { address: string }) {
     <div
       className="chat-avatar"
       data-phase={phase === 'shown' ? undefined : phase}
-      style={phase === 'shown' && src !== null ? { backgroundImage: `url("${src}")` } : undefined}
+      style={phase === 'shown' && src !== null ? { backgroundImage: cssUrl(src) } : undefined}
     >
       {phase === 'loading' && ImageHelper.placeHolder({ width: sp(SIZE), height: sp(SIZE) })}
       {phase === 'failed' && ImageHelper.error({ width: sp(SIZE), height: sp(SIZE) })}
