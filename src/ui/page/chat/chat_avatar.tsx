@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ImageHelper } from '../../../config/resource_mananger';
 import { pictureCache, type PictureLease } from '../../../platform/image_cache';
 import { sp } from '../../../platform/screen_util';
+import { cssUrl } from '../../helper/css_url';
 import { isLoadableAddress } from '../../widget/Image';
 import type { PicturePhase } from '../../widget/Image/use_cached_picture';
 
@@ -100,11 +101,6 @@ function sharedPicture(address: string): SharedPicture {
 }
 
 const noPicture = { subscribe: () => () => {}, getLook: () => failed };
-
-/** `src` as a CSS `url()`: quotes, backslashes and line breaks in an address cannot end the string. */
-export function cssUrl(src: string): string {
-  return `url("${src.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
 
 /**
  * A sender's head picture beside a bubble: a circle filled by the picture, from the picture

@@ -5,6 +5,7 @@ import { pickImages } from '../../../platform/picker';
 import { sp } from '../../../platform/screen_util';
 import { debugPrint } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
+import { cssUrl } from '../../helper/css_url';
 import { AppBar } from '../../widget/app_bar';
 import { BackButton } from '../../widget/back_button';
 import {
@@ -142,7 +143,7 @@ function imgBuild(pictures: readonly LocalPicture[], onAdd: () => void) {
           className="release-picture"
           role="img"
           aria-label={`图片${index + 1}`}
-          style={{ backgroundImage: `url("${picture.url}")` }}
+          style={{ backgroundImage: cssUrl(picture.url) }}
         />
       ))}
       <button type="button" className="release-add" aria-label="添加图片" onClick={onAdd}>

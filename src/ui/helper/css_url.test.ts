@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssUrl } from './chat_avatar';
+import { cssUrl } from './css_url';
 
 describe('cssUrl', () => {
   it.each([
