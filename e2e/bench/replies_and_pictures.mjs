@@ -56,14 +56,26 @@ async function feedPictureTimes(page, open) {
   }, TILES);
 }
 
-/** Notes when the first feed card is drawn and when each picture has loaded. */
+/**
+ * Notes when the first feed card is drawn and when each picture is drawn: the first moment it is
+ * both in the page and loaded, whichever comes last (a picture may be decoded before it is put in).
+ */
 function watchPaints() {
   const bench = { firstCard: NaN, loads: new Map() };
   window.__pictureBench = bench;
-  new MutationObserver(() => {
+  const drawn = (img) => bench.loads.has(img) || bench.loads.set(img, performance.now());
+  new MutationObserver((records) => {
     if (Number.isNaN(bench.firstCard) && document.querySelector('[role="tabpanel"][aria-label="推荐"] .home-card')) bench.firstCard = performance.now();
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        for (const img of node instanceof HTMLImageElement ? [node] : node.querySelectorAll('img')) {
+          if (img.complete && img.naturalWidth > 0) drawn(img);
+        }
+      }
+    }
   }).observe(document, { subtree: true, childList: true });
-  document.addEventListener('load', (event) => event.target instanceof HTMLImageElement && bench.loads.set(event.target, performance.now()), true);
+  document.addEventListener('load', (event) => event.target instanceof HTMLImageElement && event.target.isConnected && drawn(event.target), true);
 }
 
 async function pictures() {
