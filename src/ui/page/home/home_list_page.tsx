@@ -5,7 +5,7 @@ import { w } from '../../../platform/screen_util';
 import { ProviderWidget, RefresherFooter, ViewStateEmptyWidget, ViewStateSwitch } from '../../../provider';
 import { debugPrint } from '../../../utils/log';
 import { HomeListModel } from '../../../view_model/home_model';
-import { HomeStarListItemWidget } from '../../widget/home_list_Item/home_star_list_item';
+import { HomeStarListItemWidget, prepareCard } from '../../widget/home_list_Item/home_star_list_item';
 import { LazyBuild } from './lazy_build';
 import './home.css';
 
@@ -97,7 +97,7 @@ interface FeedRowProps {
 /** One card, built once it nears the view; drawn again only when its entry, place or callback changes. */
 const FeedRow = memo(function FeedRow({ entry, index, editConcernCallBack, length }: FeedRowProps) {
   return (
-    <LazyBuild estimate={w(CARD_ESTIMATE)}>
+    <LazyBuild estimate={w(CARD_ESTIMATE)} prepare={() => prepareCard(entry)}>
       {() => {
         debugPrint(length.current);
         return <HomeStarListItemWidget editConcernCallBack={editConcernCallBack} entry={entry} index={index} />;

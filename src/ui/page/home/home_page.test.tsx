@@ -11,6 +11,7 @@ import { sp } from '../../../platform/screen_util';
 import { HttpRepository } from '../../../service/http_repository';
 import { setLogSink } from '../../../utils/log';
 import { HomePage } from '../tab/home_page';
+import { BATCH } from './lazy_build';
 
 vi.mock('../article/articleInfo', () => ({ ArticleInfo: ({ id }: { id: number }) => <div>{`detail ${id}`}</div> }));
 vi.mock('../user/otherPeople', () => ({ OtherPeople: () => <div>people</div> }));
@@ -199,27 +200,33 @@ describe('the follow flag of the feed list', () => {
 });
 
 describe('the cards of a feed list', () => {
-  it('are made only when they come near the visible part of the list', async () => {
-    const observed: { el: Element; callback: IntersectionObserverCallback }[] = [];
+  it('are made only when they come near the visible part of the list, a few at once', async () => {
+    const making: { el: Element; callback: IntersectionObserverCallback }[] = [];
     class FakeObserver {
-      constructor(readonly callback: IntersectionObserverCallback) {}
+      constructor(
+        readonly callback: IntersectionObserverCallback,
+        readonly options?: IntersectionObserverInit,
+      ) {}
       observe(el: Element) {
-        if (el.classList.contains('lazy-row')) observed.push({ el, callback: this.callback });
+        // The nearer of the two distances is the one that makes the row.
+        if (el.classList.contains('lazy-row') && this.options?.rootMargin?.startsWith('100%')) making.push({ el, callback: this.callback });
       }
       unobserve() {}
       disconnect() {}
     }
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     showHome();
-    await answer('testFetch', 0, page(1, 5));
+    await answer('testFetch', 0, page(1, BATCH + 2));
     expect(screen.queryByText('记录1')).toBeNull();
-    expect(observed).toHaveLength(5);
+    expect(making).toHaveLength(BATCH + 2);
 
-    act(() => {
-      for (const { el, callback } of observed.slice(0, 2)) callback([{ isIntersecting: true, target: el } as IntersectionObserverEntry], {} as IntersectionObserver);
-    });
+    const near = (i: number) => act(() => making[i].callback([{ isIntersecting: true, target: making[i].el } as IntersectionObserverEntry], {} as IntersectionObserver));
+    near(0);
     expect(screen.getByText('记录1')).toBeTruthy();
-    expect(screen.getByText('记录2')).toBeTruthy();
-    expect(screen.queryByText('记录3')).toBeNull();
+    expect(screen.getByText(`记录${BATCH}`)).toBeTruthy();
+    expect(screen.queryByText(`记录${BATCH + 1}`)).toBeNull();
+    near(BATCH + 1);
+    expect(screen.getByText(`记录${BATCH + 2}`)).toBeTruthy();
+    expect(screen.queryByText(`记录${BATCH + 1}`)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEventHandler } from 'react';
 import { ImageHelper } from '../../../config/resource_mananger';
 import { drawPicture } from './picture_box';
+import { preparePicture } from './picture_watch';
 
 /** How `WrapperImage` turns its `url` into an address. */
 export const ImageType = {
@@ -47,6 +48,12 @@ export function isLoadableAddress(address: string): boolean {
   }
   if (parsed.protocol === 'data:') return /^data:image\//i.test(address);
   return ['http:', 'https:', 'blob:'].includes(parsed.protocol);
+}
+
+/** Gets the pictures of `addresses` ready for `WrapperImage`s made later, until the returned function is called. */
+export function preparePictures(addresses: readonly string[]): () => void {
+  const held = addresses.filter(isLoadableAddress).map(preparePicture);
+  return () => held.forEach((release) => release());
 }
 
 /** A picture from the picture cache, with the placeholder while it loads and the error view when it fails. */

@@ -103,3 +103,13 @@ export class PictureWatch {
     if (next !== null) join(this.address, next);
   }
 }
+
+/**
+ * Gets the picture of `address` from the cache and decoded before any view shows it: a view
+ * made while it is held draws it at once. Held until the returned function is called.
+ */
+export function preparePicture(address: string): () => void {
+  const watch = new PictureWatch(address, () => {}, () => {});
+  watch.start(drawnPicture(address));
+  return () => watch.stop();
+}

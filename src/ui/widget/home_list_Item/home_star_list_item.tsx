@@ -7,9 +7,9 @@ import { isLosslessNumber, stringifyJson, type JsonValue } from '../../../utils/
 import { debugPrint } from '../../../utils/log';
 import { ArticleInfo } from '../../page/article/articleInfo';
 import { OtherPeople } from '../../page/user/otherPeople';
-import { isLoadableAddress } from '../Image';
+import { isLoadableAddress, preparePictures } from '../Image';
 import { authorIdOf, HomeItemActionSheet } from './home_item_action_sheet';
-import { HomeStarItemImageWidget } from './home_star_item_image';
+import { HomeStarItemImageWidget, picturesOf } from './home_star_item_image';
 import './home_list_item.css';
 
 type Entry = star_article_list.ArrayList;
@@ -90,6 +90,26 @@ export function HomeStarItemTitleWidget({ entry, editConcernCallBack, index }: H
       <button type="button" className="home-title-more" aria-label="更多" onClick={openSheet} />
     </div>
   );
+}
+
+/**
+ * Gets a card's pictures ready before it is made, so that it is drawn whole at once: its
+ * record pictures from the picture cache, its head picture loaded and decoded by the browser.
+ * Held until the returned function is called.
+ */
+export function prepareCard(entry: Entry): () => void {
+  const release = preparePictures(picturesOf(entry.picture));
+  let head: HTMLImageElement | null = null;
+  if (entry.headImg != null && isLoadableAddress(entry.headImg)) {
+    head = new Image();
+    head.src = entry.headImg;
+    head.decode().catch(() => {});
+  }
+  return () => {
+    release();
+    // Held until now so that the card's own <img> finds it loaded.
+    head = null;
+  };
 }
 
 /** The author's head picture, straight from the network; the default head stands in when there is none or it fails. */
