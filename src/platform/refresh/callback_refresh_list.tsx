@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { LoadingRing } from './loading_ring';
 import { distanceToEnd, draggingAttribute, usePullGesture, type Edge } from './pull_gesture';
 import { run } from './refresh_list';
 import './refresh.css';
@@ -171,7 +171,7 @@ export function CallbackRefreshList({ onRefresh, onLoad, emptyWidget, noMore = f
 function Indicator({ text, time, busy }: { text: string; time: string; busy: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      {busy && <SpinLoading color="#9E9E9E" style={{ '--size': '18px' }} />}
+      {busy && <LoadingRing />}
       <div className="refresh-indicator">
         <span>{text}</span>
         <span className="refresh-indicator-time">更新于 {time}</span>
