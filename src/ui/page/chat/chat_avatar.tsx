@@ -68,13 +68,14 @@ type Source = Pick<SharedPicture, 'subscribe' | 'getLook'>;
 
 const noPicture: Source = { subscribe: () => () => {}, getLook: () => failed };
 
-/** Each address's picture, or `noPicture` for one that cannot be loaded: looked up once per address, not once per row. */
-const shared = new Map<string, Source>();
+/** The pictures shown: an address is checked and looked up once while rows show it, not once per row. */
+const shared = new Map<string, SharedPicture>();
 
 function sharedPicture(address: string): Source {
   let picture = shared.get(address);
   if (!picture) {
-    picture = isLoadableAddress(address) ? new SharedPicture(address) : noPicture;
+    if (!isLoadableAddress(address)) return noPicture;
+    picture = new SharedPicture(address);
     shared.set(address, picture);
   }
   return picture;
