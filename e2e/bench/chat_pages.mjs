@@ -1,5 +1,6 @@
 // The conversation's older pages: the main thread's work from a page's reply to the frame that shows its rows.
 import { flick } from './feed_scroll.mjs';
+import { startFrames, stopFrames } from './frames.mjs';
 
 /** Watches the list for new rows; for each, the time from the reply's end to the rows in the tree, and that frame's own work. */
 export function watchOlderPages(page) {
@@ -30,21 +31,26 @@ export function watchOlderPages(page) {
   });
 }
 
-/** Flicks the conversation down to its oldest end until `pages` older pages have come. */
+/**
+ * Flicks the conversation down to its oldest end until `pages` older pages have come: for each page
+ * its times, and the frames of the whole run of flicks, through the rows that came before.
+ */
 export async function loadOlderPages(page, cdp, pages) {
+  await startFrames(page);
   for (let i = 0; i < pages; i++) {
     const before = await page.evaluate(() => window.__olderPages.pages.length);
     for (let tries = 0; tries < 20; tries++) {
       await flick(cdp, { y: 150, distance: -560 });
       const came = await page
-        .waitForFunction((n) => window.__olderPages.pages.length > n && window.__olderPages.pages.at(-1).frameEnd > 0, before, { timeout: 3000 })
+        .waitForFunction((n) => window.__olderPages.pages.length > n && window.__olderPages.pages.at(-1).frameEnd > 0, before, { timeout: 3000, polling: 50 })
         .then(() => true, () => false);
       if (came) break;
     }
   }
   // A page that came with the last flick may still wait for its frame.
-  await page.waitForFunction(() => window.__olderPages.pages.every((p) => p.frameEnd > 0));
-  return page.evaluate(() => {
+  await page.waitForFunction(() => window.__olderPages.pages.every((p) => p.frameEnd > 0), null, { polling: 50 });
+  const frames = await stopFrames(page);
+  const times = await page.evaluate(() => {
     const replies = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/communicationList.reg') && !/[?&]pageNo=1(&|$)/.test(e.name))
@@ -54,6 +60,7 @@ export async function loadOlderPages(page, cdp, pages) {
       return { rows: p.rows, toTree: p.inTree - reply, frame: p.frameEnd - p.frameStart, work: p.inTree - reply + (p.frameEnd - p.frameStart) };
     });
   });
+  return { pages: times, frames };
 }
 
 /**

@@ -49,9 +49,9 @@ async function appChat(standIn, login) {
   await page.locator('.chat-page [data-testid="chat-row"]').first().waitFor();
   await watchOlderPages(page);
   const shifts = await viewShifts(page, SHIFT_PAGES);
-  const pages = await loadOlderPages(page, cdp, OLDER_PAGES);
+  const { pages, frames } = await loadOlderPages(page, cdp, OLDER_PAGES);
   await browser.close();
-  return { pages, shifts };
+  return { pages, frames, shifts };
 }
 
 /** Runs the list measurements and prints them; `serve` serves a folder and gives its address. */
@@ -82,7 +82,7 @@ async function step(name, run) {
   return result;
 }
 
-function report(a, b, { pages: chat, shifts }) {
+function report(a, b, { pages: chat, frames, shifts }) {
   const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
   const line = (name, r) =>
     `  ${name}: ${r.fps} fps median, p95 frame ${r.p95.toFixed(1)} ms, ${r.longTasks} long tasks, heap ${mb(r.heap)}, ${r.nodes} DOM nodes (${r.passed} entries in ${r.gestures} flicks)`;
@@ -94,6 +94,7 @@ function report(a, b, { pages: chat, shifts }) {
   console.log(`conversation older pages, CPU 4x slower (${chat.length} pages; reply to rows in the tree + that frame's work):`);
   console.log(`  ${chat.map((p) => `${p.toTree.toFixed(0)}+${p.frame.toFixed(0)}`).join(', ')} ms`);
   console.log(`  median ${median(works).toFixed(1)} ms, worst ${Math.max(...works).toFixed(1)} ms, frame budget ${FRAME_MS.toFixed(1)} ms`);
+  console.log(`  flicks up through the older pages: ${frames.fps} fps median, p95 frame ${frames.p95.toFixed(1)} ms, ${frames.longTasks} long tasks`);
   const worstShift = Math.max(...shifts.map(Math.abs));
   console.log(`  the row in view moved by ${shifts.map((s) => s.toFixed(1)).join(', ')} px as ${shifts.length} older pages came at rest (target: 0)`);
   if (worstShift >= 1) process.exitCode = 1;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { ImageHelper } from '../../../config/resource_mananger';
 import { sp } from '../../../platform/screen_util';
 import { cssUrl } from '../../helper/css_url';
@@ -10,13 +10,13 @@ import type { PicturePhase } from '../../widget/Image/use_cached_picture';
 const SIZE = 80;
 
 interface Look {
-  /** The picture to draw, once decoded; null until then. */
-  src: string | null;
   phase: PicturePhase;
+  /** The box's style once the picture is decoded: the picture as its background. */
+  style?: CSSProperties;
 }
 
-const loading: Look = { src: null, phase: 'loading' };
-const failed: Look = { src: null, phase: 'failed' };
+const loading: Look = { phase: 'loading' };
+const failed: Look = { phase: 'failed' };
 
 /**
  * One address's picture for every head picture that shows it: one watch on the picture cache
@@ -45,7 +45,7 @@ class SharedPicture {
     // Decoded off the main thread before any row shows it, so that the list is drawn once for it.
     this.watch = new PictureWatch(
       this.address,
-      (src) => this.set({ src, phase: 'shown' }),
+      (src) => this.set({ phase: 'shown', style: { backgroundImage: cssUrl(src) } }),
       () => this.set(failed),
     );
     this.watch.start(null);
@@ -64,18 +64,22 @@ class SharedPicture {
   }
 }
 
+type Source = Pick<SharedPicture, 'subscribe' | 'getLook'>;
+
+const noPicture: Source = { subscribe: () => () => {}, getLook: () => failed };
+
+/** The pictures shown: an address is checked and looked up once while rows show it, not once per row. */
 const shared = new Map<string, SharedPicture>();
 
-function sharedPicture(address: string): SharedPicture {
+function sharedPicture(address: string): Source {
   let picture = shared.get(address);
   if (!picture) {
+    if (!isLoadableAddress(address)) return noPicture;
     picture = new SharedPicture(address);
     shared.set(address, picture);
   }
   return picture;
 }
-
-const noPicture = { subscribe: () => () => {}, getLook: () => failed };
 
 /**
  * A sender's head picture beside a bubble: a circle filled by the picture, from the picture
@@ -83,14 +87,10 @@ const noPicture = { subscribe: () => () => {}, getLook: () => failed };
  * holds, and a background takes no loading of its own per row.
  */
 export function ChatAvatar({ address }: { address: string }) {
-  const picture = isLoadableAddress(address) ? sharedPicture(address) : noPicture;
-  const { src, phase } = useSyncExternalStore(picture.subscribe, picture.getLook);
+  const picture = sharedPicture(address);
+  const { phase, style } = useSyncExternalStore(picture.subscribe, picture.getLook);
   return (
-    <div
-      className="chat-avatar"
-      data-phase={phase === 'shown' ? undefined : phase}
-      style={phase === 'shown' && src !== null ? { backgroundImage: cssUrl(src) } : undefined}
-    >
+    <div className="chat-avatar" data-phase={phase === 'shown' ? undefined : phase} style={style}>
       {phase === 'loading' && ImageHelper.placeHolder({ width: sp(SIZE), height: sp(SIZE) })}
       {phase === 'failed' && ImageHelper.error({ width: sp(SIZE), height: sp(SIZE) })}
     </div>
