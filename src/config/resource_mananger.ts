@@ -34,11 +34,6 @@ function box(width: number | undefined, height: number | undefined, child: React
   );
 }
 
-/** The radius of the spinner in a placeholder `width` wide. */
-export function spinnerRadius(width: number): number {
-  return Math.min(width / 3, 10);
-}
-
 /**
  * A spinner of the spokes kind: twelve bars turning one step at a time. The bars are one
  * picture shared by every spinner (see the stylesheet), so a spinner is one element to make and drop.
@@ -59,7 +54,7 @@ export class ImageHelper {
   }
 
   static placeHolder({ width, height }: { width: number; height?: number }): ReactElement {
-    return box(width, height, spokes(spinnerRadius(width)), 'progressbar', '加载中');
+    return box(width, height, spokes(Math.min(width / 3, 10)), 'progressbar', '加载中');
   }
 
   static error({ width, height, size }: { width?: number; height?: number; size?: number } = {}): ReactElement {

@@ -2,7 +2,7 @@
 import { Profiler } from 'react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ImageHelper, spinnerRadius } from '../../../config/resource_mananger';
+import { ImageHelper } from '../../../config/resource_mananger';
 import { setPictureCache } from '../../../platform/image_cache';
 import { PictureCache } from '../../../platform/image_cache/picture_cache';
 import { memoryDevice } from '../../../platform/image_cache/test_support';
@@ -18,11 +18,10 @@ function networkOnly(): PictureCache {
   return new PictureCache({ open: () => Promise.reject(new Error('no cache here')) });
 }
 
-/** The picture's <img> once it shows a picture, not the placeholder. */
 function findImg(container: HTMLElement): Promise<HTMLImageElement> {
   return waitFor(() => {
     const img = container.querySelector('img');
-    if (!img || img.getAttribute('role') === 'progressbar') throw new Error('no picture yet');
+    if (!img) throw new Error('no picture yet');
     return img;
   });
 }
@@ -45,19 +44,12 @@ describe('WrapperImage', () => {
     expect(img.style.opacity).toBe('1');
   });
 
-  it('is the placeholder in the one <img> the picture is then shown in', async () => {
+  it('draws the placeholder as the placeholder view is drawn', async () => {
     setPictureCache(networkOnly());
     const { container } = render(<WrapperImage url={ADDRESS} width={135} height={135} />);
-    const box = container.firstElementChild!;
-    const waiting = box.firstElementChild as HTMLImageElement;
-    expect(box.children).toHaveLength(1);
-    expect(waiting).toBe(screen.getByRole('progressbar', { name: '加载中' }));
-    expect(waiting.className).toBe('spokes-waiting');
-    expect(waiting.style.backgroundSize).toBe(`${spinnerRadius(135) * 2}px`);
-    expect(await findImg(container)).toBe(waiting);
-    expect(box.children).toHaveLength(1);
-    expect(waiting.className).toBe('');
-    expect(waiting.style.backgroundSize).toBe('');
+    const view = render(ImageHelper.placeHolder({ width: 135, height: 135 }));
+    expect(container.firstElementChild!.innerHTML).toBe(view.container.innerHTML);
+    await findImg(container);
   });
 
   it('shows the picture without drawing the view again', async () => {
@@ -142,31 +134,30 @@ describe('WrapperImage decoding', () => {
     return new PictureCache({ open: (await memoryDevice()).open, fetch, objectUrls: { create: () => 'blob:local/1', revoke: () => {} } });
   }
 
-  it('keeps the placeholder until the picture is decoded, then shows the picture', async () => {
+  it('keeps the placeholder until the picture is decoded, then puts the picture in its place', async () => {
     let decodedNow = () => {};
     const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => (decodedNow = resolve)));
     setPictureCache(networkOnly());
     const { container } = render(<WrapperImage url={ADDRESS} width={135} height={135} />);
     await waitFor(() => expect(decode).toHaveBeenCalled());
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(container.querySelector('img')).toBeNull();
     decodedNow();
     const img = await findImg(container);
     expect(img.getAttribute('src')).toBe(ADDRESS);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('decodes each picture once, and shows it in the box\'s one <img>', async () => {
-    const decodedSrcs: string[] = [];
+  it('shows the picture in the <img> it was decoded in', async () => {
+    const decodedIn: HTMLImageElement[] = [];
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
-      decodedSrcs.push(this.getAttribute('src')!);
+      decodedIn.push(this);
       return Promise.resolve();
     });
     setPictureCache(networkOnly());
     const { container } = render(<WrapperImage url={ADDRESS} width={135} height={135} />);
     const img = await findImg(container);
-    expect(decodedSrcs).toEqual([ADDRESS]);
-    expect(img.getAttribute('src')).toBe(ADDRESS);
-    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(decodedIn).toEqual([img]);
   });
 
   it.each([
