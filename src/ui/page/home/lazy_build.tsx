@@ -13,16 +13,14 @@ export const BATCH = 6;
 type Watch = { observer: IntersectionObserver; near: Map<Element, () => void> };
 
 /** One observer per scrolling list and stage, shared by all its rows still waiting for that stage. */
-const watches = new WeakMap<object, Record<Stage, Watch | undefined>>();
+const watches = new WeakMap<object, Partial<Record<Stage, Watch>>>();
 /** The key of the rows not inside a scrolling list. */
 const inDocument = {};
 
 function watchOf(root: Element | null, stage: Stage): Watch {
-  let ofRoot = watches.get(root ?? inDocument);
-  if (!ofRoot) {
-    ofRoot = { make: undefined, prepare: undefined };
-    watches.set(root ?? inDocument, ofRoot);
-  }
+  const key = root ?? inDocument;
+  const ofRoot = watches.get(key) ?? {};
+  watches.set(key, ofRoot);
   const known = ofRoot[stage];
   if (known) return known;
   const near = new Map<Element, () => void>();
