@@ -64,6 +64,38 @@ export async function loadOlderPages(page, cdp, pages) {
 }
 
 /**
+ * The browser's own part of an older page, with no script: a copy of the list's newest block
+ * (a page of rows) put above the rows and taken out again, `times` times. For each, the time of
+ * the insertion and of the frame that draws it, measured as the app's pages are.
+ */
+export function bareBlockInserts(page, times) {
+  return page.evaluate(async (times) => {
+    const rows = document.querySelector('.chat-list-rows');
+    const block = [...rows.children].at(-1);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const works = [];
+    for (let i = 0; i < times; i++) {
+      await frame();
+      const copy = block.cloneNode(true);
+      const inserted = await new Promise((resolve) => {
+        const start = performance.now();
+        rows.insertBefore(copy, rows.firstElementChild);
+        const inTree = performance.now();
+        requestAnimationFrame(() => {
+          const frameStart = performance.now();
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve({ rows: copy.children.length, work: inTree - start + (performance.now() - frameStart) });
+          channel.port2.postMessage(null);
+        });
+      });
+      copy.remove();
+      works.push(inserted);
+    }
+    return works;
+  }, times);
+}
+
+/**
  * Older pages loaded with the list at rest at its oldest end: for each, how far the row at the top
  * of the view moved on the screen between the scroll that asked for the page and the frame that shows it.
  */

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { launchPhone, signIn, startStandIn, storeUser } from '../harness.mjs';
-import { loadOlderPages, viewShifts, watchOlderPages } from './chat_pages.mjs';
+import { bareBlockInserts, loadOlderPages, viewShifts, watchOlderPages } from './chat_pages.mjs';
 import { median } from './frames.mjs';
 import { scrollThrough, writePlainRecords } from './feed_scroll.mjs';
 import { RECORDS, seedBenchDatabase } from './stand_in_seed.mjs';
@@ -14,6 +14,7 @@ const LIN = '13800000001';
 const FRAME_MS = 1000 / 60;
 const OLDER_PAGES = 8;
 const SHIFT_PAGES = 3;
+const BARE_INSERTS = 5;
 
 async function throttledPhone() {
   const phone = await launchPhone();
@@ -47,11 +48,12 @@ async function appChat(standIn, login) {
   await page.getByRole('tab', { name: '消息', exact: true }).last().click({ timeout: 30000 });
   await page.locator('.message-row').filter({ hasText: '阿青' }).click();
   await page.locator('.chat-page [data-testid="chat-row"]').first().waitFor();
+  const bare = await bareBlockInserts(page, BARE_INSERTS);
   await watchOlderPages(page);
   const shifts = await viewShifts(page, SHIFT_PAGES);
   const { pages, frames } = await loadOlderPages(page, cdp, OLDER_PAGES);
   await browser.close();
-  return { pages, frames, shifts };
+  return { pages, frames, shifts, bare };
 }
 
 /** Runs the list measurements and prints them; `serve` serves a folder and gives its address. */
@@ -82,7 +84,7 @@ async function step(name, run) {
   return result;
 }
 
-function report(a, b, { pages: chat, frames, shifts }) {
+function report(a, b, { pages: chat, frames, shifts, bare }) {
   const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
   const line = (name, r) =>
     `  ${name}: ${r.fps} fps median, p95 frame ${r.p95.toFixed(1)} ms, ${r.longTasks} long tasks, heap ${mb(r.heap)}, ${r.nodes} DOM nodes (${r.passed} entries in ${r.gestures} flicks)`;
@@ -94,6 +96,9 @@ function report(a, b, { pages: chat, frames, shifts }) {
   console.log(`conversation older pages, CPU 4x slower (${chat.length} pages; reply to rows in the tree + that frame's work):`);
   console.log(`  ${chat.map((p) => `${p.toTree.toFixed(0)}+${p.frame.toFixed(0)}`).join(', ')} ms`);
   console.log(`  median ${median(works).toFixed(1)} ms, worst ${Math.max(...works).toFixed(1)} ms, frame budget ${FRAME_MS.toFixed(1)} ms`);
+  console.log(
+    `  the browser's part alone (a copy of a ${bare[0].rows}-row block put above the rows, no script): median ${median(bare.map((p) => p.work)).toFixed(1)} ms of ${bare.length}`,
+  );
   console.log(`  flicks up through the older pages: ${frames.fps} fps median, p95 frame ${frames.p95.toFixed(1)} ms, ${frames.longTasks} long tasks`);
   const worstShift = Math.max(...shifts.map(Math.abs));
   console.log(`  the row in view moved by ${shifts.map((s) => s.toFixed(1)).join(', ')} px as ${shifts.length} older pages came at rest (target: 0)`);
