@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useSyncExternalStore } from 'react';
 import { ImageHelper } from '../../../config/resource_mananger';
 import { sp } from '../../../platform/screen_util';
 import { cssUrl } from '../../helper/css_url';
@@ -11,12 +11,37 @@ const SIZE = 80;
 
 interface Look {
   phase: PicturePhase;
-  /** The box's style once the picture is decoded: the picture as its background. */
-  style?: CSSProperties;
+  /** Once the picture is decoded: the key of the style rule that makes it the box's background. */
+  picture?: string;
 }
 
 const loading: Look = { phase: 'loading' };
 const failed: Look = { phase: 'failed' };
+
+/** The style sheet of the decoded head pictures, made when the first is shown. */
+let pictureSheet: CSSStyleSheet | null = null;
+let rulesMade = 0;
+
+/**
+ * Makes `src` the background of the head pictures marked with the returned key, by one style
+ * rule: the rows that show a picture share its rule and the picture it names, and no row
+ * carries a style of its own, which the browser would resolve, picture and all, row by row.
+ */
+function addPictureRule(src: string): { key: string; rule: CSSRule } {
+  if (!pictureSheet) {
+    const el = document.createElement('style');
+    document.head.append(el);
+    pictureSheet = el.sheet!;
+  }
+  const key = String((rulesMade += 1));
+  const at = pictureSheet.insertRule(`.chat-avatar[data-picture="${key}"] { background-image: ${cssUrl(src)}; }`, pictureSheet.cssRules.length);
+  return { key, rule: pictureSheet.cssRules[at] };
+}
+
+function removePictureRule(rule: CSSRule): void {
+  const at = pictureSheet ? [...pictureSheet.cssRules].indexOf(rule) : -1;
+  if (at >= 0) pictureSheet!.deleteRule(at);
+}
 
 /**
  * One address's picture for every head picture that shows it: one watch on the picture cache
@@ -26,6 +51,7 @@ class SharedPicture {
   look: Look = loading;
   private readonly listeners = new Set<() => void>();
   private watch: PictureWatch | null = null;
+  private rule: CSSRule | null = null;
 
   constructor(private readonly address: string) {}
 
@@ -45,8 +71,16 @@ class SharedPicture {
     // Decoded off the main thread before any row shows it, so that the list is drawn once for it.
     this.watch = new PictureWatch(
       this.address,
-      (src) => this.set({ phase: 'shown', style: { backgroundImage: cssUrl(src) } }),
-      () => this.set(failed),
+      (src) => {
+        const { key, rule } = addPictureRule(src);
+        this.set({ phase: 'shown', picture: key });
+        this.dropRule();
+        this.rule = rule;
+      },
+      () => {
+        this.set(failed);
+        this.dropRule();
+      },
     );
     this.watch.start(null);
   }
@@ -61,6 +95,12 @@ class SharedPicture {
     this.watch?.stop();
     this.watch = null;
     this.look = loading;
+    this.dropRule();
+  }
+
+  private dropRule(): void {
+    if (this.rule) removePictureRule(this.rule);
+    this.rule = null;
   }
 }
 
@@ -83,14 +123,14 @@ function sharedPicture(address: string): Source {
 
 /**
  * A sender's head picture beside a bubble: a circle filled by the picture, from the picture
- * cache. One box, the picture its background: the conversation draws one for every row it
- * holds, and a background takes no loading of its own per row.
+ * cache. One box, the picture its background by a shared rule: the conversation draws one for
+ * every row it holds, and a background takes no loading of its own per row.
  */
 export function ChatAvatar({ address }: { address: string }) {
   const picture = sharedPicture(address);
-  const { phase, style } = useSyncExternalStore(picture.subscribe, picture.getLook);
+  const { phase, picture: key } = useSyncExternalStore(picture.subscribe, picture.getLook);
   return (
-    <div className="chat-avatar" data-phase={phase === 'shown' ? undefined : phase} style={style}>
+    <div className="chat-avatar" data-phase={phase === 'shown' ? undefined : phase} data-picture={key}>
       {phase === 'loading' && ImageHelper.placeHolder({ width: sp(SIZE), height: sp(SIZE) })}
       {phase === 'failed' && ImageHelper.error({ width: sp(SIZE), height: sp(SIZE) })}
     </div>

@@ -44,6 +44,8 @@ async function openChat(first: unknown[]) {
 }
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="chat-row"]')];
+/** The picture a head picture is drawn with, from whichever style gives it. */
+const backgroundOf = (avatar: HTMLElement) => getComputedStyle(avatar).backgroundImage;
 const field = () => screen.getByRole('textbox', { name: '消息' }) as HTMLInputElement;
 const sendButton = () => screen.getByRole('button', { name: '发送' });
 
@@ -108,7 +110,7 @@ describe('the conversation page', () => {
       phase: avatar.dataset.phase ?? 'shown',
       spinner: avatar.querySelector('[role="progressbar"]') != null,
       failed: avatar.querySelector('[role="img"][aria-label="加载失败"]') != null,
-      picture: /^url\("?(.*?)"?\)$/.exec(avatar.style.backgroundImage)?.[1] ?? null,
+      picture: /^url\("?(.*?)"?\)$/.exec(backgroundOf(avatar))?.[1] ?? null,
     });
     if (decodes !== null) {
       await vi.waitFor(() => expect(decode).toHaveBeenCalled());
@@ -137,12 +139,16 @@ describe('the conversation page', () => {
     await act(async () => {});
     expect(acquire.mock.calls.map(([address]) => address).sort()).toEqual(heads);
     expect(decode).toHaveBeenCalledTimes(2);
-    const pictures = [...document.querySelectorAll<HTMLElement>('.chat-avatar')].map((a) => a.style.backgroundImage);
+    const pictures = [...document.querySelectorAll<HTMLElement>('.chat-avatar')].map(backgroundOf);
     expect(pictures.filter((p) => p.includes('a.png'))).toHaveLength(10);
     expect(pictures.filter((p) => p.includes('b.png'))).toHaveLength(10);
+    // One style rule per picture, whatever the number of rows, gone with the rows.
+    const pictureRules = () => [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).filter((rule) => rule.cssText.includes('data-picture'));
+    expect(pictureRules()).toHaveLength(2);
     cleanup();
     await act(async () => {});
     expect([...held.values()]).toEqual([0, 0]);
+    expect(pictureRules()).toHaveLength(0);
   });
 
   it('a head picture whose local copy does not decode drops that copy and is drawn from the network', async () => {
@@ -155,7 +161,7 @@ describe('the conversation page', () => {
     await openChat([message(1, { sendHeadImg: '/api/files/head.png' })]);
     await act(async () => {});
     expect(discard).toHaveBeenCalledTimes(1);
-    expect(document.querySelector<HTMLElement>('.chat-avatar')!.style.backgroundImage).toContain('/api/files/head.png');
+    expect(backgroundOf(document.querySelector<HTMLElement>('.chat-avatar')!)).toContain('/api/files/head.png');
   });
 
   it('a first page that fails shows the retry in place of the list; a retry that loads shows the rows', async () => {
