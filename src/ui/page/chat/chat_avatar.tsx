@@ -39,8 +39,9 @@ function addPictureRule(src: string): { key: string; rule: CSSRule } {
 }
 
 function removePictureRule(rule: CSSRule): void {
-  const at = pictureSheet ? [...pictureSheet.cssRules].indexOf(rule) : -1;
-  if (at >= 0) pictureSheet!.deleteRule(at);
+  if (!pictureSheet) return;
+  const at = [...pictureSheet.cssRules].indexOf(rule);
+  if (at >= 0) pictureSheet.deleteRule(at);
 }
 
 /**

@@ -19,8 +19,8 @@ const inDocument = {};
 
 function watchOf(root: Element | null, stage: Stage): Watch {
   const key = root ?? inDocument;
-  const ofRoot = watches.get(key) ?? {};
-  watches.set(key, ofRoot);
+  let ofRoot = watches.get(key);
+  if (!ofRoot) watches.set(key, (ofRoot = {}));
   const known = ofRoot[stage];
   if (known) return known;
   const near = new Map<Element, () => void>();
