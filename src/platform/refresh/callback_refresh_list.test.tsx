@@ -124,6 +124,22 @@ describe('CallbackRefreshList footer', () => {
     expect(screen.getByText('加载失败')).toBeTruthy();
   });
 
+  it('a let-go pull up slides back over frames, not at once, and comes to rest', async () => {
+    render(view({ onLoad: () => new Promise(() => {}), emptyWidget: <p>暂无评论</p> }, rows(20)));
+    const body = document.querySelector('.refresh-list-body') as HTMLElement;
+    const offsets: string[] = [];
+    new MutationObserver(() => offsets.push(body.style.transform)).observe(body, { attributeFilter: ['style'] });
+    drag(500, 300);
+    expect(body.style.transform).toBe('translateY(-100px)');
+    drop();
+    // Let go, the body starts its slide from where the finger left it.
+    expect(list().dataset.dragging).toBeUndefined();
+    expect(body.style.transform).toBe('translateY(-100px)');
+    await vi.waitFor(() => expect(body.style.transform).toBe(''), { timeout: 5000 });
+    const slide = offsets.slice(offsets.indexOf('translateY(-100px)') + 1, -1).map((t) => -Number(/-?[\d.]+/.exec(t)![0]));
+    expect(slide.every((d, i) => d > 0 && d < 100 && (i === 0 || d <= slide[i - 1]))).toBe(true);
+  });
+
   it('with no more data shows so and loads nothing', () => {
     const onLoad = vi.fn();
     render(view({ onLoad, noMore: true }, rows(3)));

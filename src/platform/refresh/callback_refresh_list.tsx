@@ -119,7 +119,8 @@ export function CallbackRefreshList({ onRefresh, onLoad, emptyWidget, noMore = f
     if (footer === 'idle') autoLoad();
   }, [children, footer, header, noMore, showsEmpty]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const pulledTop = pull.edge === 'top' ? pull.distance : 0;
+  // The header's height slides back by its own transition; the body's offset slides with the pull.
+  const pulledTop = pull.edge === 'top' && !pull.settling ? pull.distance : 0;
   const pulledBottom = pull.edge === 'bottom' ? pull.distance : 0;
   const headerHeight = header === 'idle' ? pulledTop : EXTENT;
   const time = dayjs(updatedAt).format('H:mm');
@@ -134,7 +135,7 @@ export function CallbackRefreshList({ onRefresh, onLoad, emptyWidget, noMore = f
         ? '加载完成'
         : footer === 'failed'
           ? '加载失败'
-          : pulledBottom >= TRIGGER_DISTANCE
+          : !pull.settling && pulledBottom >= TRIGGER_DISTANCE
             ? '释放加载'
             : '拉动加载';
 

@@ -20,6 +20,8 @@ export interface PullState {
   distance: number;
   /** Whether a mouse drag pulls it. */
   mouse: boolean;
+  /** The edge was let go and slides back: `distance` falls to 0 over `SETTLE_MS`. */
+  settling: boolean;
 }
 
 const MAX_PULL = 200;
@@ -30,12 +32,18 @@ const WHEEL_RELEASE_MS = 180;
 const WHEEL_BURST_MS = 220;
 /** A mouse drag longer than this is not a click. */
 const CLICK_SLOP = 6;
+/** How long a let-go edge takes to slide back. */
+export const SETTLE_MS = 200;
 
-const rest: PullState = { edge: null, distance: 0, mouse: false };
+const rest: PullState = { edge: null, distance: 0, mouse: false, settling: false };
+const easeOut = (t: number) => 1 - (1 - t) ** 2;
 
 /**
  * Pulls the ends of a scroll container past its edges, with a finger, a mouse drag (which
  * also scrolls the container, as a finger does) or the wheel. Scrolling itself stays native.
+ * A let-go edge slides back frame by frame from here, not by a style transition: a moved list
+ * keeps its plain transform, where an animated one would take the whole list into a layer of
+ * its own, painted anew, at the first frame of the slide.
  */
 export function usePullGesture(ref: RefObject<HTMLElement | null>, options: PullGestureOptions): PullState {
   const opts = useRef(options);
@@ -57,13 +65,34 @@ export function usePullGesture(ref: RefObject<HTMLElement | null>, options: Pull
     let wheelTimer: ReturnType<typeof setTimeout> | undefined;
     let lastWheelAt = -Infinity;
     let wheelBurstScrolled = false;
+    let settleFrame = 0;
 
     const atTop = () => el.scrollTop <= 0;
     const atBottom = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const stopSettling = () => {
+      cancelAnimationFrame(settleFrame);
+      settleFrame = 0;
+    };
     const show = (next: Edge | null, d: number) => {
+      stopSettling();
       edge = next;
       distance = d;
-      setPull(next === null ? rest : { edge: next, distance: d, mouse: pointer === 'mouse' });
+      setPull(next === null ? rest : { edge: next, distance: d, mouse: pointer === 'mouse', settling: false });
+    };
+    const settle = (from: Edge, d: number) => {
+      const start = performance.now();
+      setPull({ edge: from, distance: d, mouse: false, settling: true });
+      const step = (now: number) => {
+        const t = Math.max(0, now - start) / SETTLE_MS;
+        if (t >= 1) {
+          settleFrame = 0;
+          setPull(rest);
+          return;
+        }
+        setPull({ edge: from, distance: d * (1 - easeOut(t)), mouse: false, settling: true });
+        settleFrame = requestAnimationFrame(step);
+      };
+      settleFrame = requestAnimationFrame(step);
     };
     const damp = (raw: number) => Math.min(raw * DAMPING, MAX_PULL);
 
@@ -72,8 +101,11 @@ export function usePullGesture(ref: RefObject<HTMLElement | null>, options: Pull
       wheelRaw = 0;
       if (edge === null) return;
       const released = edge;
-      const armed = distance >= opts.current.triggerDistance;
-      show(null, 0);
+      const from = distance;
+      const armed = from >= opts.current.triggerDistance;
+      edge = null;
+      distance = 0;
+      settle(released, from);
       opts.current.onRelease(released, armed);
     };
 
@@ -175,6 +207,7 @@ export function usePullGesture(ref: RefObject<HTMLElement | null>, options: Pull
     el.addEventListener('keydown', onKeyDown);
     return () => {
       clearTimeout(wheelTimer);
+      stopSettling();
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
       el.removeEventListener('touchstart', onTouchStart);
@@ -196,7 +229,7 @@ export function usePullGesture(ref: RefObject<HTMLElement | null>, options: Pull
  * text selection is turned off (a style every row inherits, so a touch pull leaves it alone).
  */
 export function draggingAttribute(pull: PullState): string | undefined {
-  if (pull.edge === null) return undefined;
+  if (pull.edge === null || pull.settling) return undefined;
   return pull.mouse ? 'mouse' : 'touch';
 }
 

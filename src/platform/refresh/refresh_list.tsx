@@ -151,10 +151,11 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
     return () => observer.disconnect();
   }, []);
 
-  const pulledTop = pull.edge === 'top' ? pull.distance : 0;
+  // The header's height slides back by its own transition; the body's offset slides with the pull.
+  const pulledTop = pull.edge === 'top' && !pull.settling ? pull.distance : 0;
   const pulledBottom = pull.edge === 'bottom' ? pull.distance : 0;
   const headerHeight = header === 'idle' ? pulledTop : HEADER_HEIGHT;
-  const footerLook: FooterLook = pulledBottom >= TRIGGER_DISTANCE ? 'canLoading' : footerStatus;
+  const footerLook: FooterLook = !pull.settling && pulledBottom >= TRIGGER_DISTANCE ? 'canLoading' : footerStatus;
 
   return (
     <div
