@@ -64,12 +64,28 @@ export async function loadOlderPages(page, cdp, pages) {
 }
 
 /**
- * The browser's own part of an older page, with no script: a copy of the list's newest block
- * (a page of rows) put above the rows and taken out again, `times` times. For each, the time of
- * the insertion and of the frame that draws it, measured as the app's pages are.
+ * The browser's own part of an older page, with no script, where a page comes: the list at its
+ * oldest end, its load ring in view and the page asked for held back. A copy of the list's newest
+ * block (a page of rows) with texts of its own, as a page's rows are, is put above the rows and
+ * taken out again, `times` times; for each, the time of the insertion and of the frame that draws
+ * it, measured as the app's pages are. The page held back comes once they are done.
  */
-export function bareBlockInserts(page, times) {
-  return page.evaluate(async (times) => {
+export async function bareBlockInserts(page, times) {
+  const held = [];
+  const asked = new Promise((resolve) => {
+    void page.route('**/communicationList.reg*', (route) => {
+      if (/[?&]pageNo=1(&|$)/.test(route.request().url())) return route.continue();
+      held.push(route);
+      resolve();
+    });
+  });
+  await page.evaluate(() => {
+    const list = document.querySelector('.chat-list');
+    list.scrollTop = -list.scrollHeight;
+  });
+  await asked;
+  await page.locator('.chat-list [data-testid="chat-load-footer"]').waitFor();
+  const works = await page.evaluate(async (times) => {
     const rows = document.querySelector('.chat-list-rows');
     const block = [...rows.children].at(-1);
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -77,6 +93,9 @@ export function bareBlockInserts(page, times) {
     for (let i = 0; i < times; i++) {
       await frame();
       const copy = block.cloneNode(true);
+      copy.querySelectorAll('.chat-text').forEach((text, j) => {
+        text.textContent = `第${100000 + i * 100 + j}条消息`;
+      });
       const inserted = await new Promise((resolve) => {
         const start = performance.now();
         rows.insertBefore(copy, rows.firstElementChild);
@@ -93,6 +112,12 @@ export function bareBlockInserts(page, times) {
     }
     return works;
   }, times);
+  const count = () => page.locator('.chat-list [data-testid="chat-row"]').count();
+  const before = await count();
+  await Promise.all(held.map((route) => route.continue()));
+  await page.unroute('**/communicationList.reg*');
+  await page.waitForFunction((n) => document.querySelectorAll('.chat-list [data-testid="chat-row"]').length > n, before, { polling: 50 });
+  return works;
 }
 
 /**

@@ -97,7 +97,7 @@ function report(a, b, { pages: chat, frames, shifts, bare }) {
   console.log(`  ${chat.map((p) => `${p.toTree.toFixed(0)}+${p.frame.toFixed(0)}`).join(', ')} ms`);
   console.log(`  median ${median(works).toFixed(1)} ms, worst ${Math.max(...works).toFixed(1)} ms, frame budget ${FRAME_MS.toFixed(1)} ms`);
   console.log(
-    `  the browser's part alone (a copy of a ${bare[0].rows}-row block put above the rows, no script): median ${median(bare.map((p) => p.work)).toFixed(1)} ms of ${bare.length}`,
+    `  the browser's part alone (a copy of a ${bare[0].rows}-row block with texts of its own put above the rows at the oldest end, no script): median ${median(bare.map((p) => p.work)).toFixed(1)} ms of ${bare.length}`,
   );
   console.log(`  flicks up through the older pages: ${frames.fps} fps median, p95 frame ${frames.p95.toFixed(1)} ms, ${frames.longTasks} long tasks`);
   const worstShift = Math.max(...shifts.map(Math.abs));
