@@ -83,7 +83,11 @@ export async function bareBlockInserts(page, times) {
     const list = document.querySelector('.chat-list');
     list.scrollTop = -list.scrollHeight;
   });
-  await asked;
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no older page was asked for at the oldest end')), 30_000);
+  });
+  await Promise.race([asked, late]).finally(() => clearTimeout(timer));
   await page.locator('.chat-list [data-testid="chat-load-footer"]').waitFor();
   const works = await page.evaluate(async (times) => {
     const rows = document.querySelector('.chat-list-rows');
