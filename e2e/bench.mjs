@@ -10,10 +10,11 @@ import react from '@vitejs/plugin-react';
 import { launchPhone } from './harness.mjs';
 import { benchRepliesAndPictures } from './bench/replies_and_pictures.mjs';
 import { benchLists } from './bench/lists.mjs';
+import { median } from './bench/frames.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bareOut = path.join(root, 'bench-dist', 'bare');
-const RUNS = 5;
+const RUNS = 7;
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.wasm': 'application/wasm' };
 
 function serve(dir) {
@@ -31,43 +32,52 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}/` })));
 }
 
-async function measure(url) {
+/**
+ * The first screens of `urls`, loaded in turn `RUNS` times each (the order flipped every round),
+ * so that every page is measured through the same spells of the machine's load: for each, its
+ * scripts (gzip) and its median first contentful paint.
+ */
+async function measure(urls) {
   const { browser, context, page } = await launchPhone();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const paints = [];
-  let jsGzip = 0;
+  const paints = urls.map(() => []);
+  const jsGzip = urls.map(() => 0);
   for (let i = 0; i < RUNS; i++) {
-    const scripts = [];
-    const onResponse = (res) => {
-      if (res.request().resourceType() === 'script') scripts.push(res.body().catch(() => Buffer.alloc(0)));
-    };
-    page.on('response', onResponse);
-    await page.goto(url, { waitUntil: 'load' });
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const find = () => performance.getEntriesByName('first-contentful-paint')[0];
-          const found = find();
-          if (found) return resolve(found.startTime);
-          new PerformanceObserver(() => find() && resolve(find().startTime)).observe({ type: 'paint', buffered: true });
-        }),
-    );
-    page.off('response', onResponse);
-    paints.push(fcp);
-    jsGzip = (await Promise.all(scripts)).reduce((sum, body) => sum + gzipSync(body).length, 0);
+    // Each page follows the others as often as they follow it.
+    const order = [...urls.keys()];
+    if (i % 2 === 1) order.reverse();
+    for (const k of order) {
+      const url = urls[k];
+      const scripts = [];
+      const onResponse = (res) => {
+        if (res.request().resourceType() === 'script') scripts.push(res.body().catch(() => Buffer.alloc(0)));
+      };
+      page.on('response', onResponse);
+      await page.goto(url, { waitUntil: 'load' });
+      const fcp = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const find = () => performance.getEntriesByName('first-contentful-paint')[0];
+            const found = find();
+            if (found) return resolve(found.startTime);
+            new PerformanceObserver(() => find() && resolve(find().startTime)).observe({ type: 'paint', buffered: true });
+          }),
+      );
+      page.off('response', onResponse);
+      paints[k].push(fcp);
+      jsGzip[k] = (await Promise.all(scripts)).reduce((sum, body) => sum + gzipSync(body).length, 0);
+    }
   }
   await browser.close();
-  paints.sort((a, b) => a - b);
-  return { jsGzip, fcp: paints[Math.floor(RUNS / 2)] };
+  return urls.map((_, k) => ({ jsGzip: jsGzip[k], fcp: median(paints[k]) }));
 }
 
 await build({ root: path.join(root, 'e2e', 'bench', 'bare'), base: './', logLevel: 'warn', plugins: [react()], build: { outDir: bareOut, emptyOutDir: true } });
 const app = await serve(path.join(root, 'dist'));
 const bare = await serve(bareOut);
-const a = await measure(app.url);
-const b = await measure(bare.url);
+const [a, b] = await measure([app.url, bare.url]);
 app.server.close();
 bare.server.close();
 
