@@ -116,8 +116,7 @@ export async function bareBlockInserts(page, times) {
     }
     return works;
   }, times);
-  const count = () => page.locator('.chat-list [data-testid="chat-row"]').count();
-  const before = await count();
+  const before = await page.locator('.chat-list [data-testid="chat-row"]').count();
   await Promise.all(held.map((route) => route.continue()));
   await page.unroute('**/communicationList.reg*');
   await page.waitForFunction((n) => document.querySelectorAll('.chat-list [data-testid="chat-row"]').length > n, before, { polling: 50 });

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LoadingRing } from './loading_ring';
-import { distanceToEnd, draggingAttribute, usePullGesture, type Edge } from './pull_gesture';
+import { distanceToEnd, draggingAttribute, pulledEnds, usePullGesture, type Edge } from './pull_gesture';
 import { run } from './refresh_list';
 import './refresh.css';
 
@@ -119,9 +119,7 @@ export function CallbackRefreshList({ onRefresh, onLoad, emptyWidget, noMore = f
     if (footer === 'idle') autoLoad();
   }, [children, footer, header, noMore, showsEmpty]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // The header's height slides back by its own transition; the body's offset slides with the pull.
-  const pulledTop = pull.edge === 'top' && !pull.settling ? pull.distance : 0;
-  const pulledBottom = pull.edge === 'bottom' ? pull.distance : 0;
+  const { top: pulledTop, bottom: pulledBottom, bottomHeld } = pulledEnds(pull);
   const headerHeight = header === 'idle' ? pulledTop : EXTENT;
   const time = dayjs(updatedAt).format('H:mm');
 
@@ -135,7 +133,7 @@ export function CallbackRefreshList({ onRefresh, onLoad, emptyWidget, noMore = f
         ? '加载完成'
         : footer === 'failed'
           ? '加载失败'
-          : !pull.settling && pulledBottom >= TRIGGER_DISTANCE
+          : bottomHeld >= TRIGGER_DISTANCE
             ? '释放加载'
             : '拉动加载';
 

@@ -233,6 +233,20 @@ export function draggingAttribute(pull: PullState): string | undefined {
   return pull.mouse ? 'mouse' : 'touch';
 }
 
+/**
+ * How far a refresh list's ends are drawn pulled. The body's offset at the bottom follows a
+ * let-go pull as it slides back; the header at the top slides back by its own height transition.
+ * `bottomHeld` is the bottom's pull while a finger holds it, 0 once it is let go.
+ */
+export function pulledEnds(pull: PullState): { top: number; bottom: number; bottomHeld: number } {
+  const bottom = pull.edge === 'bottom' ? pull.distance : 0;
+  return {
+    top: pull.edge === 'top' && !pull.settling ? pull.distance : 0,
+    bottom,
+    bottomHeld: pull.settling ? 0 : bottom,
+  };
+}
+
 /** How far the end of a scroll container is below its visible part. */
 export function distanceToEnd(el: HTMLElement): number {
   return el.scrollHeight - el.clientHeight - el.scrollTop;

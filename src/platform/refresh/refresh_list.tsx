@@ -1,7 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RefresherFooter } from './refresher_footer';
 import { useListenable } from '../change_notifier';
-import { distanceToEnd, draggingAttribute, usePullGesture, type Edge } from './pull_gesture';
+import { distanceToEnd, draggingAttribute, pulledEnds, usePullGesture, type Edge } from './pull_gesture';
 import { RefreshConfigurationContext, RefreshFooterContext, type FooterLook, type RefreshSettings } from './refresh_context';
 import type { RefreshController, RefreshStatus } from './refresh_controller';
 import './refresh.css';
@@ -151,11 +151,9 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullUp = f
     return () => observer.disconnect();
   }, []);
 
-  // The header's height slides back by its own transition; the body's offset slides with the pull.
-  const pulledTop = pull.edge === 'top' && !pull.settling ? pull.distance : 0;
-  const pulledBottom = pull.edge === 'bottom' ? pull.distance : 0;
+  const { top: pulledTop, bottom: pulledBottom, bottomHeld } = pulledEnds(pull);
   const headerHeight = header === 'idle' ? pulledTop : HEADER_HEIGHT;
-  const footerLook: FooterLook = !pull.settling && pulledBottom >= TRIGGER_DISTANCE ? 'canLoading' : footerStatus;
+  const footerLook: FooterLook = bottomHeld >= TRIGGER_DISTANCE ? 'canLoading' : footerStatus;
 
   return (
     <div
