@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import commentListNoData from '../../../assets/images/commentList_noData.svg';
 import type * as friend_beg_list from '../../../model/friend_beg_list';
 import { useNavigator, usePopGuard } from '../../../platform/navigator';
@@ -8,6 +8,7 @@ import { relativeTime } from '../../../utils/relative_time';
 import { isLoadableAddress } from '../../widget/Image';
 import { AppBar } from '../../widget/app_bar';
 import { BackButton } from '../../widget/back_button';
+import { useStableCallback } from '../../helper/stable_callback';
 import { EmptyNotice } from '../../widget/empty_notice';
 import { AddFriendListState, AGREED, PENDING, REFUSED } from './add_friend_list_state';
 import './add_friend_list.css';
@@ -39,8 +40,9 @@ function AddFriendListView({ state }: { state: AddFriendListState }) {
     return false;
   });
 
-  const _agree = (request: Request) => void state.answer(request, AGREED);
-  const _refuse = (request: Request) => void state.answer(request, REFUSED);
+  const _agree = useStableCallback((request: Request) => void state.answer(request, AGREED));
+  const _refuse = useStableCallback((request: Request) => void state.answer(request, REFUSED));
+  const now = Date.now();
 
   return (
     <div className="beg-page">
@@ -54,9 +56,11 @@ function AddFriendListView({ state }: { state: AddFriendListState }) {
                   <RequestRow
                     key={request.id ?? `at-${index}`}
                     request={request}
+                    status={request.status}
+                    time={relativeTime(request.createTime, now, 'common', 'zh')}
                     waiting={state.isAnswering(request)}
-                    onAgree={() => _agree(request)}
-                    onRefuse={() => _refuse(request)}
+                    onAgree={_agree}
+                    onRefuse={_refuse}
                   />
                 ),
               )}
@@ -70,13 +74,18 @@ function AddFriendListView({ state }: { state: AddFriendListState }) {
 
 interface RequestRowProps {
   request: Request;
+  /** The request's status, which an answer sets on the request itself. */
+  status: Request['status'];
+  /** When it was asked, relative to the list's draw. */
+  time: string;
   /** The answer is on its way: the buttons take no tap. */
   waiting: boolean;
-  onAgree: () => void;
-  onRefuse: () => void;
+  onAgree: (request: Request) => void;
+  onRefuse: (request: Request) => void;
 }
 
-export function RequestRow({ request, waiting, onAgree, onRefuse }: RequestRowProps) {
+/** One request; drawn again only when what it shows changes, not with each page that comes in. */
+const RequestRow = memo(function RequestRow({ request, status, time, waiting, onAgree, onRefuse }: RequestRowProps) {
   const user = request.userDTO;
   const head = user?.headImg;
   return (
@@ -91,28 +100,28 @@ export function RequestRow({ request, waiting, onAgree, onRefuse }: RequestRowPr
           {user?.nickName ?? ''}
         </div>
         <div className="beg-time">
-          {relativeTime(request.createTime, Date.now(), 'common', 'zh')}
+          {time}
         </div>
       </div>
       <div className="beg-actions">
-        {request.status === PENDING ? (
+        {status === PENDING ? (
           <>
-            <button type="button" className="beg-pill beg-agree" disabled={waiting} onClick={onAgree}>
+            <button type="button" className="beg-pill beg-agree" disabled={waiting} onClick={() => onAgree(request)}>
               同意
             </button>
-            <button type="button" className="beg-pill beg-refuse" disabled={waiting} onClick={onRefuse}>
+            <button type="button" className="beg-pill beg-refuse" disabled={waiting} onClick={() => onRefuse(request)}>
               拒绝
             </button>
           </>
         ) : (
           <span className="beg-pill beg-done">
-            {request.status === AGREED ? '已添加' : '已拒绝'}
+            {status === AGREED ? '已添加' : '已拒绝'}
           </span>
         )}
       </div>
     </div>
   );
-}
+});
 
 function NoRequests() {
   return <EmptyNotice picture={commentListNoData} text="暂无新增好友" />;

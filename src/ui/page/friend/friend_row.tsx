@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { SwipeAction } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import type * as friend_list_model from '../../../model/friend_list_model';
@@ -13,14 +14,19 @@ export function sexOf(sex: number | null | undefined): { glyph: number; word: st
   return sex === 0 ? { glyph: FEMALE, word: '女' } : { glyph: MALE, word: '男' };
 }
 
+type Friend = friend_list_model.ArrayList;
+
 export interface FriendRowProps {
-  friend: friend_list_model.ArrayList;
-  onTap: () => void;
-  onRemove: () => void;
+  friend: Friend;
+  onTap: (friend: Friend) => void;
+  onRemove: (friend: Friend) => void;
 }
 
-/** One friend: head picture, nickname and sex; slides open towards the start to offer removal. */
-export function FriendRow({ friend, onTap, onRemove }: FriendRowProps) {
+/**
+ * One friend: head picture, nickname and sex; slides open towards the start to offer removal.
+ * Drawn again only when its friend or a callback changes: a page of friends coming in leaves the rows already drawn alone.
+ */
+export const FriendRow = memo(function FriendRow({ friend, onTap, onRemove }: FriendRowProps) {
   const user = friend.userDTO;
   const sex = sexOf(user?.sex);
   const head = user?.headImg ?? '';
@@ -37,11 +43,11 @@ export function FriendRow({ friend, onTap, onRemove }: FriendRowProps) {
               <span>删除</span>
             </span>
           ),
-          onClick: onRemove,
+          onClick: () => onRemove(friend),
         },
       ]}
     >
-      <div className="friend-row" role="button" onClick={onTap}>
+      <div className="friend-row" role="button" onClick={() => onTap(friend)}>
         <div className="friend-avatar">
           {isLoadableAddress(head) && <img src={head} alt="" draggable={false} />}
         </div>
@@ -55,4 +61,4 @@ export function FriendRow({ friend, onTap, onRemove }: FriendRowProps) {
       </div>
     </SwipeAction>
   );
-}
+});

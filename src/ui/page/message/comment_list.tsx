@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import commentListNoData from '../../../assets/images/commentList_noData.svg';
 import type * as comment_list_model from '../../../model/comment_list_model';
 import { useListenable } from '../../../platform/change_notifier';
@@ -50,7 +50,8 @@ export function CommentList() {
   );
 }
 
-function NoticeRow({ c }: { c: comment_list_model.ArrayList }) {
+/** One notice; drawn again only when its comment changes, not with each page that comes in. */
+const NoticeRow = memo(function NoticeRow({ c }: { c: comment_list_model.ArrayList }) {
   const size = w(80);
   return (
     <div className="comment-notice">
@@ -73,4 +74,4 @@ function NoticeRow({ c }: { c: comment_list_model.ArrayList }) {
       </div>
     </div>
   );
-}
+});

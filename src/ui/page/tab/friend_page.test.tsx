@@ -9,6 +9,19 @@ import { holdCalls } from '../../../service/held_calls_for_test';
 import { Toast } from '../../../utils/toast';
 import { FriendPage } from './friend_page';
 
+/** How many times a friend row's swipe box has been drawn. */
+const swipeDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('antd-mobile', async (importOriginal) => {
+  const real = await importOriginal<typeof import('antd-mobile')>();
+  const { createElement } = await import('react');
+  return {
+    ...real,
+    SwipeAction: (props: Parameters<typeof real.SwipeAction>[0]) => {
+      swipeDraws.count += 1;
+      return createElement(real.SwipeAction, props);
+    },
+  };
+});
 vi.mock('../../../service/http_repository', () => ({ HttpRepository: { getFriendList: vi.fn(), removeFriend: vi.fn() } }));
 vi.mock('../../../utils/toast', () => ({ Toast: { show: vi.fn() } }));
 vi.mock('../user/otherPeople', () => ({ OtherPeople: ({ id }: { id: number }) => <div>{`用户页 ${id}`}</div> }));
@@ -126,6 +139,17 @@ describe('FriendPage list', () => {
     await reachEnd();
     expect(asked()).toHaveLength(3);
     expect(screen.getByText('没有更多数据')).toBeTruthy();
+  });
+
+  it('draws only the rows a page brings: the rows already shown are not drawn again', async () => {
+    showTab();
+    await answer('getFriendList', 0, pageReply(45, range(1, 20)));
+    const before = swipeDraws.count;
+    await reachEnd();
+    await answer('getFriendList', 1, pageReply(45, range(21, 40), 2));
+    await later(1000);
+    expect(names()).toHaveLength(40);
+    expect(swipeDraws.count - before).toBe(20);
   });
 
   it('asks for the next page only once while its answer is on the way', async () => {

@@ -5,6 +5,7 @@ import { pageRoute, useNavigator, useRootNavigator } from '../../../platform/nav
 import { CallbackRefreshList } from '../../../platform/refresh';
 import { listCallbacks, ProviderWidget } from '../../../provider';
 import { FriendRow } from '../friend/friend_row';
+import { useStableCallback } from '../../helper/stable_callback';
 import { confirmRemoveFriend } from '../friend/remove_friend_dialog';
 import { OtherPeople } from '../user/otherPeople';
 import { FriendPageState } from './friend_page_state';
@@ -34,14 +35,14 @@ function FriendHomeView({ state }: { state: FriendPageState }) {
   const root = useRootNavigator();
   const { friends } = state;
 
-  const _confirmRemove = (friend: Friend) => {
+  const _confirmRemove = useStableCallback((friend: Friend) => {
     confirmRemoveFriend(root, () => void state.removeFriend(friend));
-  };
+  });
 
-  const open = (friend: Friend) => {
+  const open = useStableCallback((friend: Friend) => {
     if (friend.targetId == null) return;
     void navigator.push(pageRoute(<OtherPeople id={friend.targetId} />));
-  };
+  });
 
   const { onRefresh, onLoad, noMore } = listCallbacks(friends);
   return (
@@ -49,7 +50,7 @@ function FriendHomeView({ state }: { state: FriendPageState }) {
       <AppBar className="friend-bar" title="好友" titleClassName="friend-bar-title" />
       <CallbackRefreshList className="friend-list" onRefresh={onRefresh} onLoad={onLoad} noMore={noMore} emptyWidget={(friends.total ?? 0) === 0 ? <NoFriends /> : undefined}>
         {friends.list.map((friend) => (
-          <FriendRow key={friend.id} friend={friend} onTap={() => open(friend)} onRemove={() => _confirmRemove(friend)} />
+          <FriendRow key={friend.id} friend={friend} onTap={open} onRemove={_confirmRemove} />
         ))}
       </CallbackRefreshList>
     </div>

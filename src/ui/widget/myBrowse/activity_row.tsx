@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { sp, w } from '../../../platform/screen_util';
 import { Glyph } from '../icon';
 import { ImageType, WrapperImage } from '../Image';
@@ -31,8 +31,8 @@ export function ActivityList({ children }: { children: ReactNode }) {
   );
 }
 
-/** One row of the own-space lists: when, what and whose, then the text. */
-export function ActivityRow({ time, verb, picture, name, content, oneLine, footer }: ActivityRowProps) {
+/** One row of the own-space lists: when, what and whose, then the text. Drawn again only when one of its props changes. */
+export const ActivityRow = memo(function ActivityRow({ time, verb, picture, name, content, oneLine, footer }: ActivityRowProps) {
   const size = w(40);
   return (
     <div className="activity-row">
@@ -66,4 +66,4 @@ export function ActivityRow({ time, verb, picture, name, content, oneLine, foote
       {footer}
     </div>
   );
-}
+});
