@@ -8,10 +8,29 @@ import crypto from 'node:crypto';
  *   signal?: AbortSignal, session?: Session | null }} CallOptions
  */
 
+/** The nonces given out, by second and token: the stand-in refuses a repeat as a replay. @type {Map<string, Set<string>>} */
+const given = new Map();
+
+/** A nonce of six digits 1 to 9 that `token` has not been given for `timestamp`. @param {string} token @param {string} timestamp */
+function freshNonce(token, timestamp) {
+  const key = `${token}\n${timestamp}`;
+  let used = given.get(key);
+  if (!used) {
+    // Other seconds are let go now and then: a nonce only has to differ within its second.
+    if (given.size > 1000) for (const old of given.keys()) if (!old.endsWith(`\n${timestamp}`)) given.delete(old);
+    given.set(key, (used = new Set()));
+  }
+  let nonce;
+  do nonce = Array.from({ length: 6 }, () => String(crypto.randomInt(1, 10))).join('');
+  while (used.has(nonce));
+  used.add(nonce);
+  return nonce;
+}
+
 /** The five signing values for one call. @param {Session} session @param {number} [nowMs] */
 export function signedSet(session, nowMs = Date.now()) {
   const timestamp = String(Math.floor(nowMs / 1000));
-  const nonce = Array.from({ length: 6 }, () => String(crypto.randomInt(1, 10))).join('');
+  const nonce = freshNonce(session.token, timestamp);
   const signature = crypto.createHash('md5').update(session.eid + session.token + timestamp + nonce).digest('hex');
   return { eid: session.eid, token: session.token, timestamp, nonce, signature };
 }
