@@ -164,8 +164,10 @@ describe('the own-space tab', () => {
     await openTab(page, '浏览记录');
     const list = panel(page, '浏览记录').locator('.refresh-list');
     const rows = list.locator('.activity-row');
+    // Rows far below the view are made only as they near it: each entry holds one box either way.
+    const entries = list.locator('.activity-list > *');
     await rows.first().waitFor();
-    assert.equal(await rows.count(), 20);
+    assert.equal(await entries.count(), 20);
     assert.deepEqual(asked, [1]);
 
     // Pull down: page 1 again, now with the record read just before.
@@ -185,7 +187,7 @@ describe('the own-space tab', () => {
       await still(page);
     }
     await list.getByText('没有更多数据了').waitFor();
-    assert.equal(await rows.count(), 25);
+    assert.equal(await entries.count(), 25);
     assert.deepEqual(asked, [1, 1, 2]);
     await shot(page, 'space-history-paged');
   });

@@ -6,7 +6,7 @@ import { ProviderWidget, RefresherFooter, ViewStateEmptyWidget, ViewStateSwitch 
 import { debugPrint } from '../../../utils/log';
 import { HomeListModel } from '../../../view_model/home_model';
 import { HomeStarListItemWidget, prepareCard } from '../../widget/home_list_Item/home_star_list_item';
-import { LazyBuild } from './lazy_build';
+import { LazyBuild } from '../../widget/lazy_build';
 import './home.css';
 
 type Entry = star_article_list.ArrayList | null;

@@ -11,7 +11,7 @@ import { sp } from '../../../platform/screen_util';
 import { HttpRepository } from '../../../service/http_repository';
 import { setLogSink } from '../../../utils/log';
 import { HomePage } from '../tab/home_page';
-import { BATCH } from './lazy_build';
+import { BATCH } from '../../widget/lazy_build';
 
 vi.mock('../article/articleInfo', () => ({ ArticleInfo: ({ id }: { id: number }) => <div>{`detail ${id}`}</div> }));
 vi.mock('../user/otherPeople', () => ({ OtherPeople: () => <div>people</div> }));

@@ -56,6 +56,7 @@ function showPage() {
 }
 
 beforeEach(async () => {
+  vi.stubGlobal('IntersectionObserver', undefined);
   setPictureCache(new PictureCache({ open: () => Promise.reject(new Error('no cache here')) }));
   await initForTest({ kUser: { eid: 'E1', token: 'T1', userDTO: { id: 7 }, flag: false } });
 });
@@ -63,6 +64,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   setPictureCache(null);
+  vi.unstubAllGlobals();
 });
 
 describe('MyPage before and after its replies', () => {

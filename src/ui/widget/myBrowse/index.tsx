@@ -1,23 +1,31 @@
 import { memo } from 'react';
 import type * as reading_history_model from '../../../model/reading_history_model';
 import { relativeTime } from '../../../utils/relative_time';
-import { HomeStarItemImageWidget } from '../home_list_Item/home_star_item_image';
+import { HomeStarItemImageWidget, picturesOf } from '../home_list_Item/home_star_item_image';
+import { LazyBuild } from '../lazy_build';
+import { preparePictures } from '../Image';
+import { w } from '../../../platform/screen_util';
 import { ActivityList, ActivityRow } from './activity_row';
 import './myBrowse.css';
 
 type Reading = reading_history_model.ArrayList | null;
 
+/** The space a row holds before it is made, in design points: a row with one line of pictures. */
+const ROW_ESTIMATE = 408;
+
 export interface MyBrowseProps {
   list: ReadonlyArray<Reading>;
 }
 
-/** The reading history: one row per article read, with its pictures. */
+/** The reading history: one row per article read, with its pictures, made as it nears the view. */
 export function MyBrowse({ list }: MyBrowseProps) {
   const now = Date.now();
   return (
     <ActivityList>
       {list.map((entry, i) => (
-        <BrowseRow key={entry?.id ?? `at-${i}`} entry={entry} time={relativeTime(entry?.createTime, now)} />
+        <LazyBuild key={entry?.id ?? `at-${i}`} estimate={w(ROW_ESTIMATE)} prepare={() => preparePictures(picturesOf(entry?.articleDTO?.picture))}>
+          {() => <BrowseRow entry={entry} time={relativeTime(entry?.createTime, now)} />}
+        </LazyBuild>
       ))}
     </ActivityList>
   );

@@ -15,6 +15,7 @@ const read = (id: number, createTime: string | null, article: Partial<reading_hi
   new reading_history_model.ArrayList({ id, createTime, articleDTO: article && new reading_history_model.ArticleDTO(article) });
 
 beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', undefined);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   setPictureCache(new PictureCache({ open: () => Promise.reject(new Error('no cache here')) }));
@@ -24,6 +25,7 @@ afterEach(() => {
   cleanup();
   setPictureCache(null);
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('MyBrowse', () => {

@@ -10,6 +10,7 @@ import { expectDiagnostics, NO_PICTURE_CACHE } from '../../../utils/expected_out
 expectDiagnostics(NO_PICTURE_CACHE);
 
 beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', undefined);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2021, 0, 1, 0, 0, 5));
   setPictureCache(new PictureCache({ open: () => Promise.reject(new Error('no cache here')) }));
@@ -19,6 +20,7 @@ afterEach(() => {
   cleanup();
   setPictureCache(null);
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('MyComment', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BATCH, LazyBuild } from './lazy_build';
+import { BATCH, LazyBuild } from '.';
 
 /** The observers made, with the rows each watches; `come` tells one that its rows came within its distance. */
 function fakeObservers() {
