@@ -103,6 +103,7 @@ const input = () => screen.getByLabelText('评论') as HTMLInputElement;
 
 beforeEach(async () => {
   setLogSink(() => {});
+  vi.stubGlobal('IntersectionObserver', undefined);
   setPictureCache(new PictureCache({ open: () => Promise.reject(new Error('no cache here')) }));
   calls = [];
   for (const op of ops) {
@@ -117,6 +118,7 @@ afterEach(() => {
   cleanup();
   setPictureCache(null);
   vi.clearAllMocks();
+  vi.unstubAllGlobals();
   setLogSink((line) => console.log(line));
 });
 

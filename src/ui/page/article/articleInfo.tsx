@@ -11,9 +11,10 @@ import { HomeStarItemImageWidget } from '../../widget/home_list_Item/home_star_i
 import { Glyph } from '../../widget/icon';
 import { AppBar } from '../../widget/app_bar';
 import { BackButton } from '../../widget/back_button';
+import { useStableCallback } from '../../helper/stable_callback';
 import { confirmRemoveFriend } from '../friend/remove_friend_dialog';
 import { OtherPeople } from '../user/otherPeople';
-import { _ArticleInfoState } from './article_info_state';
+import { _ArticleInfoState, type ReplyEntry } from './article_info_state';
 import { Avatar, CommentSheet, CommentThread } from './comment_thread';
 import './articleInfo.css';
 
@@ -45,9 +46,9 @@ function ArticleInfoView({ state }: { state: _ArticleInfoState }) {
   const ownArticle = loaded && article.userId === signedInId;
   const commentCount = article?.list?.length ?? 0;
 
-  const openUser = (userId: number | null | undefined) => {
+  const openUser = useStableCallback((userId: number | null | undefined) => {
     if (userId != null) void navigator.push(pageRoute(<OtherPeople id={userId} />));
-  };
+  });
 
   /** Removing a friend asks first, as on the friends tab; asking for friendship does not. */
   const _onFriendButton = () => {
@@ -55,11 +56,12 @@ function ArticleInfoView({ state }: { state: _ArticleInfoState }) {
     else void state._toggleFriend();
   };
 
-  const _showCommentSheet = (comment: ArrayList) => {
+  const _showCommentSheet = useStableCallback((comment: ArrayList) => {
     void rootNavigator.push(
       dialogRoute(<CommentSheet onReply={() => state._setReplyTarget(comment, () => rootNavigator.pop())} />),
     );
-  };
+  });
+  const replyTo = useStableCallback((entry: ReplyEntry) => state._setReplyTarget(entry));
 
   /** A tap that no control inside the body takes closes the keyboard. */
   const onBodyTap = (event: MouseEvent) => {
@@ -129,7 +131,7 @@ function ArticleInfoView({ state }: { state: _ArticleInfoState }) {
               <CommentThread
                 comments={commentList}
                 now={Date.now()}
-                onReplyTarget={(entry) => state._setReplyTarget(entry)}
+                onReplyTarget={replyTo}
                 onMore={_showCommentSheet}
                 onOpenUser={openUser}
               />

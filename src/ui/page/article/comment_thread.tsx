@@ -1,13 +1,22 @@
+import { memo } from 'react';
 import type { ArrayList, ListComments } from '../../../model/article_comment_list';
 import { useNavigator } from '../../../platform/navigator';
 import { w } from '../../../platform/screen_util';
 import { relativeTime } from '../../../utils/relative_time';
-import { WrapperImage } from '../../widget/Image';
+import { preparePictures, WrapperImage } from '../../widget/Image';
+import { LazyBuild } from '../../widget/lazy_build';
 import { Glyph } from '../../widget/icon';
 import type { ReplyEntry } from './article_info_state';
 import { BottomSheet } from '../../widget/bottom_sheet';
 
 const GREY = '#A09FA0';
+/** The space a comment holds before it is made, in design points. */
+const ROW_ESTIMATE = 300;
+
+/** The head pictures a comment shows: its own and its replies'. */
+function headsOf(comment: ArrayList): string[] {
+  return [comment.headImg, ...(comment.listComments ?? []).map((r) => r?.headImg)].filter((a): a is string => a != null && a !== '');
+}
 
 /** A circular head picture; a blank circle while there is no address. */
 export function Avatar({ url, size }: { url: string | null | undefined; size: number }) {
@@ -32,13 +41,26 @@ export function CommentThread({ comments, now, onReplyTarget, onMore, onOpenUser
   return (
     <div>
       {comments.map((comment, i) => (
-        <CommentRow key={comment.id ?? `i${i}`} comment={comment} now={now} onReplyTarget={onReplyTarget} onMore={onMore} onOpenUser={onOpenUser} />
+        <LazyBuild key={comment.id ?? `i${i}`} estimate={w(ROW_ESTIMATE)} prepare={() => preparePictures(headsOf(comment))}>
+          {() => (
+            <CommentRow
+              comment={comment}
+              time={relativeTime(comment.createTime, now, 'full', 'zh')}
+              onReplyTarget={onReplyTarget}
+              onMore={onMore}
+              onOpenUser={onOpenUser}
+            />
+          )}
+        </LazyBuild>
       ))}
     </div>
   );
 }
 
-function CommentRow({ comment, now, onReplyTarget, onMore, onOpenUser }: { comment: ArrayList } & Omit<CommentThreadProps, 'comments'>) {
+type CommentRowProps = { comment: ArrayList; time: string } & Omit<CommentThreadProps, 'comments' | 'now'>;
+
+/** One comment with its replies; drawn again only when its comment, time text or a callback changes. */
+const CommentRow = memo(function CommentRow({ comment, time, onReplyTarget, onMore, onOpenUser }: CommentRowProps) {
   const replies = (comment.listComments ?? []).filter((r): r is ListComments => r != null);
   const userId = comment.userId;
   return (
@@ -57,7 +79,7 @@ function CommentRow({ comment, now, onReplyTarget, onMore, onOpenUser }: { comme
           {comment.content ?? ''}
         </div>
         <div className="article-comment-line">
-          <span className="article-time">{relativeTime(comment.createTime, now, 'full', 'zh')}</span>
+          <span className="article-time">{time}</span>
           <button type="button" className="article-plain article-more" aria-label="更多" onClick={() => onMore(comment)}>
             <Glyph code={0xe600} size={w(36)} color={GREY} />
           </button>
@@ -68,7 +90,7 @@ function CommentRow({ comment, now, onReplyTarget, onMore, onOpenUser }: { comme
       </div>
     </div>
   );
-}
+});
 
 function ReplyRow({ reply, onReplyTarget }: { reply: ListComments; onReplyTarget: (entry: ReplyEntry) => void }) {
   return (
