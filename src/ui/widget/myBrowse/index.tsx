@@ -17,13 +17,19 @@ export interface MyBrowseProps {
   list: ReadonlyArray<Reading>;
 }
 
+/** The pictures a row shows: the author's head and the record's own. */
+function picturesShown(entry: Reading): string[] {
+  const article = entry?.articleDTO;
+  return article ? [article.headImg ?? '', ...picturesOf(article.picture)] : [];
+}
+
 /** The reading history: one row per article read, with its pictures, made as it nears the view. */
 export function MyBrowse({ list }: MyBrowseProps) {
   const now = Date.now();
   return (
     <ActivityList>
       {list.map((entry, i) => (
-        <LazyBuild key={entry?.id ?? `at-${i}`} estimate={w(ROW_ESTIMATE)} prepare={() => preparePictures(picturesOf(entry?.articleDTO?.picture))}>
+        <LazyBuild key={entry?.id ?? `at-${i}`} estimate={w(ROW_ESTIMATE)} prepare={() => preparePictures(picturesShown(entry))}>
           {() => <BrowseRow entry={entry} time={relativeTime(entry?.createTime, now)} />}
         </LazyBuild>
       ))}
