@@ -279,3 +279,54 @@ describe('the feed tab', () => {
     await viewer.waitFor({ state: 'detached' });
   });
 });
+
+describe('a long feed', () => {
+  const suite = phoneAndStandIn({
+    users: { zhou: ZHOU, lin: LIN },
+    setUp: async ({ zhou }) => {
+      for (let i = 1; i <= 80; i++) assert.equal((await postRecord(zhou.client, `长长的第${i}条记录`)).success, true);
+    },
+  });
+
+  it('lets cards far above the view go, holding their space, and draws them again on the way back', async () => {
+    const page = suite.phone.page;
+    await openHome(page, suite.standIn.url, suite.lin.login);
+    const list = panel(page, '推荐').locator('.refresh-list');
+    const first = rows(page, '推荐').first();
+    await first.locator('.home-card').waitFor();
+    const text = await first.locator('.home-card-text').innerText();
+    const height = (await first.boundingBox()).height;
+    const box = await list.boundingBox();
+    const x = box.x + box.width / 2;
+    /** Rows wholly above the list's top. */
+    const passed = () => list.evaluate((el) => [...el.querySelectorAll('.lazy-row')].filter((row) => row.getBoundingClientRect().bottom < el.getBoundingClientRect().top).length);
+
+    while ((await passed()) < 45) await drag(page, { x, y: box.y + box.height - 60 }, { x, y: box.y + 60 });
+    await until(async () => (await first.locator('.home-card').count()) === 0, 'the first card is let go');
+    assert.equal((await first.boundingBox()).height, height, 'the row let go holds the height its card had');
+    await shot(page, 'feed-long-down');
+
+    // Back up by finger, the last drag little longer than what is left: it pulls too little to refresh.
+    for (let left; (left = await list.evaluate((el) => el.scrollTop)) > 0; ) {
+      const distance = Math.max(40, Math.min(left, box.height - 120));
+      await drag(page, { x, y: box.y + 60 }, { x, y: box.y + 60 + distance });
+    }
+    await first.locator('.home-card').waitFor();
+    await still(page);
+    assert.equal(await first.locator('.home-card-text').innerText(), text);
+    assert.equal((await first.boundingBox()).y, box.y, 'the list is back at its top, where its first card stands');
+    assert.equal(await visibleEmptyRows(list), 0, 'no row in view waits empty');
+    await shot(page, 'feed-long-back');
+  });
+});
+
+/** Rows in the list's view that hold no card. */
+function visibleEmptyRows(list) {
+  return list.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    return [...el.querySelectorAll('.lazy-row')].filter((row) => {
+      const r = row.getBoundingClientRect();
+      return r.bottom > view.top && r.top < view.bottom && row.childElementCount === 0;
+    }).length;
+  });
+}

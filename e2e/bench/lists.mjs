@@ -28,7 +28,8 @@ async function appFeed(standIn, login) {
   await storeUser(page, standIn.url, login);
   const card = page.locator('.home-card').first();
   await card.waitFor({ timeout: 30000 });
-  const result = await scrollThrough(page, cdp, { scroller: '.refresh-list', rowSelector: '.home-card' });
+  // Each entry is one row box, whether its card is made or not.
+  const result = await scrollThrough(page, cdp, { scroller: '.refresh-list', rowSelector: '.lazy-row' });
   await browser.close();
   return result;
 }

@@ -1,18 +1,97 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useRef, useState, type ReactNode } from 'react';
 
 /** How far beyond the list's visible part, in list heights, a row is made, and before that got ready. */
 const DISTANCE = { make: '100%', prepare: '300%' } as const;
 type Stage = keyof typeof DISTANCE;
 
 /**
- * Rows made together: the one that comes near and those waiting after it. New rows cost their
- * frame mostly for being new boxes at all, so a few at once cost little more than one.
+ * Rows made together: the one that comes near and those after it, away from the view. New rows
+ * cost their frame mostly for being new boxes at all, so a few at once cost little more than one.
  */
 export const BATCH = 6;
 
-type Watch = { observer: IntersectionObserver; near: Map<Element, () => void> };
+/**
+ * Made rows kept on each side of the row that came near last, counted in rows: those further off
+ * are let go. The rows let go within a batch beyond them stay watched, so that they are made
+ * again as they come back; the others wait unwatched until a row near them is made.
+ */
+export const KEPT = 2 * BATCH;
 
-/** One observer per scrolling list and stage, shared by all its rows still waiting for that stage. */
+/** A row's part in its list: what the list's observers and the rows around it may ask of it. */
+class Row {
+  made = false;
+  el: Element | null = null;
+  root: Element | null = null;
+  /** The latest draw's `prepare`. */
+  prepare: (() => () => void) | undefined;
+  private stopWatching: (() => void) | null = null;
+  /** What `prepare` got ready, until the row is let go or leaves. */
+  private ready: (() => void) | null = null;
+
+  constructor(private readonly setSpace: (space: number | null) => void) {}
+
+  /** The ref of the row's box: the row joins its list when the box is laid out, and leaves with it. */
+  readonly attach = (el: HTMLDivElement | null): (() => void) | undefined => {
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    this.el = el;
+    this.root = el.closest('.refresh-list');
+    rows.set(el, this);
+    if (this.root) watchJumps(this.root);
+    this.arm();
+    return () => {
+      this.disarm();
+      this.letGoReady();
+      rows.delete(el);
+    };
+  };
+
+  /** Watches the row for coming near: within the prepare distance, and within the make distance. */
+  arm(): void {
+    const el = this.el;
+    if (this.made || this.stopWatching || !el) return;
+    const stopMaking = watchNear(el, this.root, 'make');
+    const stopPreparing = this.ready || !this.prepare ? null : watchNear(el, this.root, 'prepare');
+    this.stopWatching = () => {
+      stopMaking();
+      stopPreparing?.();
+    };
+  }
+
+  disarm(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+
+  getReady(): void {
+    this.ready ??= this.prepare?.() ?? null;
+  }
+
+  make(): void {
+    this.disarm();
+    this.made = true;
+    this.setSpace(null);
+  }
+
+  /** Lets the made content go; the row holds `height` pixels in its place. */
+  release(height: number): void {
+    this.made = false;
+    this.letGoReady();
+    this.setSpace(height);
+  }
+
+  /** Lets go what was got ready: held while the row is made, as its own views hold it too. */
+  private letGoReady(): void {
+    this.ready?.();
+    this.ready = null;
+  }
+}
+
+/** The rows of the document by their box, for their list's observers and their neighbours to reach. */
+const rows = new WeakMap<Element, Row>();
+
+type Watch = { observer: IntersectionObserver; waiting: Set<Element> };
+
+/** One observer per scrolling list and stage, shared by all its rows watched for that stage. */
 const watches = new WeakMap<object, Partial<Record<Stage, Watch>>>();
 /** The key of the rows not inside a scrolling list. */
 const inDocument = {};
@@ -23,43 +102,99 @@ function watchOf(root: Element | null, stage: Stage): Watch {
   if (!ofRoot) watches.set(key, (ofRoot = {}));
   const known = ofRoot[stage];
   if (known) return known;
-  const near = new Map<Element, () => void>();
-  const size = stage === 'make' ? BATCH : 1;
+  const waiting = new Set<Element>();
   const observer = new IntersectionObserver(
     (records) => {
-      for (const r of records) if (r.isIntersecting) takeFrom(near, r.target, size);
+      for (const r of records) {
+        if (!r.isIntersecting || !waiting.has(r.target)) continue;
+        if (stage === 'prepare') {
+          waiting.delete(r.target);
+          observer.unobserve(r.target);
+          rows.get(r.target)?.getReady();
+        } else {
+          cameNear(r);
+        }
+      }
     },
     { root, rootMargin: `${DISTANCE[stage]} 0px ${DISTANCE[stage]} 0px` },
   );
-  return (ofRoot[stage] = { observer, near });
+  return (ofRoot[stage] = { observer, waiting });
 }
 
-/** Calls the callback of `el`, if it still waits, and of up to `size - 1` rows waiting after it, in the order they were watched. */
-function takeFrom(near: Map<Element, () => void>, el: Element, size: number): void {
-  if (!near.has(el)) return;
-  const batch: [Element, () => void][] = [];
-  let found = false;
-  for (const [row, callback] of near) {
-    found ||= row === el;
-    if (!found) continue;
-    batch.push([row, callback]);
-    if (batch.length === size) break;
-  }
-  for (const [row, callback] of batch) {
-    near.delete(row);
-    callback();
-  }
-}
-
-/** Calls `onNear` once `el` comes within `stage`'s distance of the visible part of `root`; the returned function stops watching. */
-function watchNear(el: Element, root: Element | null, stage: Stage, onNear: () => void): () => void {
+/** Watches `el` for coming within `stage`'s distance of the visible part of `root`; the returned function stops that. */
+function watchNear(el: Element, root: Element | null, stage: Stage): () => void {
   const watch = watchOf(root, stage);
-  watch.near.set(el, onNear);
+  watch.waiting.add(el);
   watch.observer.observe(el);
   return () => {
-    watch.near.delete(el);
-    watch.observer.unobserve(el);
+    if (watch.waiting.delete(el)) watch.observer.unobserve(el);
   };
+}
+
+/** The rows standing beside `el` in its list, in the direction `step` takes. */
+function* rowsBeside(el: Element, step: (el: Element) => Element | null): Generator<Row> {
+  for (let next = step(el); next; next = step(next)) {
+    const row = rows.get(next);
+    if (row) yield row;
+  }
+}
+
+const before = (el: Element) => el.previousElementSibling;
+const after = (el: Element) => el.nextElementSibling;
+
+/**
+ * A row came near: it is made with the rows after it that are not made yet, up to a batch, and
+ * within the same transition the rows around are settled by their distance from it. All rows
+ * change in one commit.
+ */
+function cameNear(r: IntersectionObserverEntry): void {
+  const row = rows.get(r.target);
+  if (!row?.el || row.made) return;
+  // Above the view, the rows further off are those before it.
+  const away = r.rootBounds && r.boundingClientRect.bottom <= r.rootBounds.top ? before : after;
+  const batch = [row];
+  for (const next of rowsBeside(r.target, away)) {
+    if (next.made || batch.length === BATCH) break;
+    batch.push(next);
+  }
+  const around = row.root ? [...withDistance(r.target, before), ...withDistance(r.target, after)] : [];
+  // Heights are read before anything changes, while the layout is the one the observer measured.
+  const heights = around.map(([distance, next]) => (next.made && distance > KEPT ? next.el!.getBoundingClientRect().height : null));
+  startTransition(() => {
+    for (const next of batch) next.make();
+    around.forEach(([distance, next], i) => {
+      const height = heights[i];
+      if (height != null) next.release(height);
+      if (next.made) return;
+      if (distance <= KEPT + BATCH) next.arm();
+      else next.disarm();
+    });
+  });
+}
+
+/** The rows beside `el` in one direction, each with its distance from it in rows. */
+function withDistance(el: Element, step: (el: Element) => Element | null): [number, Row][] {
+  return [...rowsBeside(el, step)].map((row, i) => [i + 1, row]);
+}
+
+/** Scroll jumps (a set scroll offset) move the view past rows that wait unwatched: all are watched again. */
+const jumpWatched = new WeakSet<Element>();
+
+function watchJumps(root: Element): void {
+  if (jumpWatched.has(root)) return;
+  jumpWatched.add(root);
+  let last: number | null = null;
+  root.addEventListener(
+    'scroll',
+    () => {
+      const top = root.scrollTop;
+      if (last !== null && Math.abs(top - last) > 2 * window.innerHeight) {
+        for (const el of root.querySelectorAll('.lazy-row')) rows.get(el)?.arm();
+      }
+      last = top;
+    },
+    { passive: true },
+  );
 }
 
 export interface LazyBuildProps {
@@ -75,41 +210,25 @@ export interface LazyBuildProps {
 
 /**
  * A list row that is made only once it comes near the visible part of its scrolling list
- * (the nearest `.refresh-list`), and kept from then on. Until then it holds `estimate`
- * pixels of space. Without IntersectionObserver the row is made at once.
+ * (the nearest `.refresh-list`), and let go again once it is far from the rows being made there.
+ * Until it is made, and once let go, it holds its space (`estimate` pixels at first, then the
+ * height it had) and costs nothing to draw. Without IntersectionObserver the row is made at
+ * once; outside a scrolling list a made row is kept.
  */
 export function LazyBuild({ estimate, children, prepare }: LazyBuildProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [made, setMade] = useState(() => typeof IntersectionObserver === 'undefined');
-  const prepared = useRef<(() => void) | null>(null);
-  const latestPrepare = useRef(prepare);
-  latestPrepare.current = prepare;
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (made || !el) return;
-    const root = el.closest('.refresh-list');
-    const stopPreparing = latestPrepare.current
-      ? watchNear(el, root, 'prepare', () => (prepared.current = latestPrepare.current?.() ?? null))
-      : () => {};
-    // Made as a transition: rows that come near together are built in slices between frames.
-    const stopMaking = watchNear(el, root, 'make', () => startTransition(() => setMade(true)));
-    return () => {
-      stopPreparing();
-      stopMaking();
-    };
-  }, [made]);
-
-  // What was got ready is let go once the made row holds it, or when the row leaves.
-  useEffect(() => {
-    if (!made) return () => letGo(prepared);
-    letGo(prepared);
-  }, [made]);
-
-  return made ? <>{children()}</> : <div ref={ref} className="lazy-row" style={{ height: estimate }} aria-hidden />;
+  /** The height held while the row is not made; null while it is. */
+  const [space, setSpace] = useState<number | null>(() => (typeof IntersectionObserver === 'undefined' ? null : estimate));
+  const self = useRef<Row | null>(null);
+  const row = (self.current ??= new Row(setSpace));
+  row.prepare = prepare;
+  return space === null ? (
+    <div ref={row.attach} className="lazy-row" style={MADE}>
+      {children()}
+    </div>
+  ) : (
+    <div ref={row.attach} className="lazy-row" style={{ height: space }} aria-hidden />
+  );
 }
 
-function letGo(prepared: { current: (() => void) | null }): void {
-  prepared.current?.();
-  prepared.current = null;
-}
+/** A made row is its own formatting context, so that the height it had is all the space it took. */
+const MADE = { display: 'flow-root' } as const;
