@@ -41,6 +41,7 @@ class Row {
     return () => {
       this.disarm();
       this.letGoReady();
+      if (this.root) listOf(this.root).made.delete(this);
       rows.delete(el);
     };
   };
@@ -55,11 +56,13 @@ class Row {
       stopMaking();
       stopPreparing?.();
     };
+    if (this.root) listOf(this.root).armed.add(this);
   }
 
   disarm(): void {
     this.stopWatching?.();
     this.stopWatching = null;
+    if (this.root) listOf(this.root).armed.delete(this);
   }
 
   getReady(): void {
@@ -69,12 +72,14 @@ class Row {
   make(): void {
     this.disarm();
     this.made = true;
+    if (this.root) listOf(this.root).made.add(this);
     this.setSpace(null);
   }
 
   /** Lets the made content go; the row holds `height` pixels in its place. */
   release(height: number): void {
     this.made = false;
+    if (this.root) listOf(this.root).made.delete(this);
     this.letGoReady();
     this.setSpace(height);
   }
@@ -88,6 +93,16 @@ class Row {
 
 /** The rows of the document by their box, for their list's observers and their neighbours to reach. */
 const rows = new WeakMap<Element, Row>();
+
+/** A scrolling list's rows that are made, and those watched for coming near. */
+type List = { made: Set<Row>; armed: Set<Row> };
+const lists = new WeakMap<Element, List>();
+
+function listOf(root: Element): List {
+  let list = lists.get(root);
+  if (!list) lists.set(root, (list = { made: new Set(), armed: new Set() }));
+  return list;
+}
 
 type Watch = { observer: IntersectionObserver; waiting: Set<Element> };
 
@@ -131,12 +146,14 @@ function watchNear(el: Element, root: Element | null, stage: Stage): () => void 
   };
 }
 
-/** The rows standing beside `el` in its list, in the direction `step` takes. */
-function* rowsBeside(el: Element, step: (el: Element) => Element | null): Generator<Row> {
-  for (let next = step(el); next; next = step(next)) {
+/** Up to `count` rows beside `el` in its list, in the direction `step` takes, nearest first. */
+function rowsBeside(el: Element, step: (el: Element) => Element | null, count: number): Row[] {
+  const found: Row[] = [];
+  for (let next = step(el); next && found.length < count; next = step(next)) {
     const row = rows.get(next);
-    if (row) yield row;
+    if (row) found.push(row);
   }
+  return found;
 }
 
 const before = (el: Element) => el.previousElementSibling;
@@ -144,37 +161,36 @@ const after = (el: Element) => el.nextElementSibling;
 
 /**
  * A row came near: it is made with the rows after it that are not made yet, up to a batch, and
- * within the same transition the rows around are settled by their distance from it. All rows
- * change in one commit.
+ * within the same transition the made rows more than `KEPT` rows from it are let go, and the
+ * rows watched are those not made within a batch beyond. All rows change in one commit.
  */
 function cameNear(r: IntersectionObserverEntry): void {
   const row = rows.get(r.target);
   if (!row?.el || row.made) return;
+  const list = row.root && listOf(row.root);
   // Above the view, the rows further off are those before it.
   const away = r.rootBounds && r.boundingClientRect.bottom <= r.rootBounds.top ? before : after;
   const batch = [row];
-  for (const next of rowsBeside(r.target, away)) {
-    if (next.made || batch.length === BATCH) break;
+  for (const next of rowsBeside(r.target, away, BATCH - 1)) {
+    if (next.made) break;
     batch.push(next);
   }
-  const around = row.root ? [...withDistance(r.target, before), ...withDistance(r.target, after)] : [];
+  const kept = new Set<Row>([row]);
+  const watched: Row[] = [];
+  for (const step of [before, after]) {
+    rowsBeside(r.target, step, KEPT + BATCH).forEach((next, i) => (i < KEPT ? kept.add(next) : watched.push(next)));
+  }
+  const far = list ? [...list.made].filter((made) => !kept.has(made)) : [];
   // Heights are read before anything changes, while the layout is the one the observer measured.
-  const heights = around.map(([distance, next]) => (next.made && distance > KEPT ? next.el!.getBoundingClientRect().height : null));
+  const heights = far.map((made) => made.el!.getBoundingClientRect().height);
   startTransition(() => {
     for (const next of batch) next.make();
-    around.forEach(([distance, next], i) => {
-      const height = heights[i];
-      if (height != null) next.release(height);
-      if (next.made) return;
-      if (distance <= KEPT + BATCH) next.arm();
-      else next.disarm();
-    });
+    far.forEach((made, i) => made.release(heights[i]));
+    if (!list) return;
+    const near = new Set([...kept, ...watched]);
+    for (const armed of [...list.armed]) if (!near.has(armed)) armed.disarm();
+    for (const next of near) next.arm();
   });
-}
-
-/** The rows beside `el` in one direction, each with its distance from it in rows. */
-function withDistance(el: Element, step: (el: Element) => Element | null): [number, Row][] {
-  return [...rowsBeside(el, step)].map((row, i) => [i + 1, row]);
 }
 
 /** Scroll jumps (a set scroll offset) move the view past rows that wait unwatched: all are watched again. */
