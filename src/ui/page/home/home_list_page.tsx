@@ -97,7 +97,7 @@ interface FeedRowProps {
 /** One card, built once it nears the view; drawn again only when its entry, place or callback changes. */
 const FeedRow = memo(function FeedRow({ entry, index, editConcernCallBack, length }: FeedRowProps) {
   return (
-    <LazyBuild estimate={w(CARD_ESTIMATE)} prepare={() => prepareCard(entry)}>
+    <LazyBuild estimate={w(CARD_ESTIMATE)} prepare={() => prepareCard(entry)} letGoFar>
       {() => {
         debugPrint(length.current);
         return <HomeStarListItemWidget editConcernCallBack={editConcernCallBack} entry={entry} index={index} />;

@@ -24,6 +24,8 @@ class Row {
   root: Element | null = null;
   /** The latest draw's `prepare`. */
   prepare: (() => () => void) | undefined;
+  /** The latest draw's `letGoFar`. */
+  letGoFar = false;
   private stopWatching: (() => void) | null = null;
   /** What `prepare` got ready, until the row is let go or leaves. */
   private ready: (() => void) | null = null;
@@ -167,7 +169,7 @@ const after = (el: Element) => el.nextElementSibling;
 function cameNear(r: IntersectionObserverEntry): void {
   const row = rows.get(r.target);
   if (!row?.el || row.made) return;
-  const list = row.root && listOf(row.root);
+  const list = row.letGoFar && row.root ? listOf(row.root) : null;
   // Above the view, the rows further off are those before it.
   const away = r.rootBounds && r.boundingClientRect.bottom <= r.rootBounds.top ? before : after;
   const batch = [row];
@@ -222,21 +224,27 @@ export interface LazyBuildProps {
    * whole when made; the returned function lets that go once the row is made or leaves.
    */
   prepare?: () => () => void;
+  /**
+   * Lets the row go again once it is far from the rows being made in its list. For rows as tall
+   * as a good part of the screen: `KEPT` rows of short ones would be kept within a screen or two.
+   */
+  letGoFar?: boolean;
 }
 
 /**
  * A list row that is made only once it comes near the visible part of its scrolling list
- * (the nearest `.refresh-list`), and let go again once it is far from the rows being made there.
- * Until it is made, and once let go, it holds its space (`estimate` pixels at first, then the
- * height it had) and costs nothing to draw. Without IntersectionObserver the row is made at
- * once; outside a scrolling list a made row is kept.
+ * (the nearest `.refresh-list`), and with `letGoFar` let go again once it is far from the rows
+ * being made there. Until it is made, and once let go, it holds its space (`estimate` pixels at
+ * first, then the height it had) and costs nothing to draw. Without IntersectionObserver the row
+ * is made at once; outside a scrolling list a made row is kept.
  */
-export function LazyBuild({ estimate, children, prepare }: LazyBuildProps) {
+export function LazyBuild({ estimate, children, prepare, letGoFar = false }: LazyBuildProps) {
   /** The height held while the row is not made; null while it is. */
   const [space, setSpace] = useState<number | null>(() => (typeof IntersectionObserver === 'undefined' ? null : estimate));
   const self = useRef<Row | null>(null);
   const row = (self.current ??= new Row(setSpace));
   row.prepare = prepare;
+  row.letGoFar = letGoFar;
   return space === null ? (
     <div ref={row.attach} className="lazy-row" style={MADE}>
       {children()}

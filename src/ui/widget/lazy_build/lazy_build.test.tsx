@@ -94,7 +94,7 @@ describe('LazyBuild', () => {
     const names = Array.from({ length: count }, (_, i) => `row${i}`);
     const letGo: string[] = [];
     const row = (name: string) => (
-      <LazyBuild key={name} estimate={100} prepare={() => () => letGo.push(name)}>
+      <LazyBuild key={name} estimate={100} prepare={() => () => letGo.push(name)} letGoFar>
         {() => <p>{name}</p>}
       </LazyBuild>
     );
@@ -122,11 +122,20 @@ describe('LazyBuild', () => {
     expect(watched(0)).toBe(true);
   });
 
+  it('keeps every made row in a list that does not let rows go', () => {
+    const { come } = fakeObservers();
+    const names = Array.from({ length: KEPT + 3 * BATCH }, (_, i) => `row${i}`);
+    render(list(names, (name) => <LazyBuild key={name} estimate={100}>{() => <p>{name}</p>}</LazyBuild>));
+    for (let i = 0; i <= KEPT + 2 * BATCH; i += BATCH) come('100%', i);
+    expect(screen.getByText(`row${KEPT + 2 * BATCH}`)).toBeTruthy();
+    expect(screen.getByText('row0')).toBeTruthy();
+  });
+
   it('watches every row waiting once the list jumps by more than a screen', () => {
     const { come, watched } = fakeObservers();
     const count = KEPT + 4 * BATCH;
     const names = Array.from({ length: count }, (_, i) => `row${i}`);
-    render(list(names, (name) => <LazyBuild key={name} estimate={100}>{() => <p>{name}</p>}</LazyBuild>));
+    render(list(names, (name) => <LazyBuild key={name} estimate={100} letGoFar>{() => <p>{name}</p>}</LazyBuild>));
     come('100%', count - BATCH);
     expect(watched(0)).toBe(false);
     const scroller = document.querySelector('.refresh-list') as HTMLElement;
