@@ -94,7 +94,7 @@ interface FeedRowProps {
   length: RefObject<number>;
 }
 
-/** One card, built once it nears the view; drawn again only when its entry, place or callback changes. */
+/** One card, built once it nears the view and let go once far from it; drawn again only when its entry, place or callback changes. */
 const FeedRow = memo(function FeedRow({ entry, index, editConcernCallBack, length }: FeedRowProps) {
   return (
     <LazyBuild estimate={w(CARD_ESTIMATE)} prepare={() => prepareCard(entry)} letGoFar>
