@@ -38,15 +38,20 @@ class Row {
     this.el = el;
     this.root = el.closest('.refresh-list');
     rows.set(el, this);
-    if (this.root) watchJumps(this.root);
+    if (this.root && this.letGoFar) watchJumps(this.root);
     this.arm();
     return () => {
       this.disarm();
       this.letGoReady();
-      if (this.root) listOf(this.root).made.delete(this);
+      this.list?.made.delete(this);
       rows.delete(el);
     };
   };
+
+  /** The list's record of its made and watched rows, kept where rows are let go. */
+  get list(): List | null {
+    return this.letGoFar && this.root ? listOf(this.root) : null;
+  }
 
   /** Watches the row for coming near: within the prepare distance, and within the make distance. */
   arm(): void {
@@ -58,13 +63,13 @@ class Row {
       stopMaking();
       stopPreparing?.();
     };
-    if (this.root) listOf(this.root).armed.add(this);
+    this.list?.armed.add(this);
   }
 
   disarm(): void {
     this.stopWatching?.();
     this.stopWatching = null;
-    if (this.root) listOf(this.root).armed.delete(this);
+    this.list?.armed.delete(this);
   }
 
   getReady(): void {
@@ -74,14 +79,14 @@ class Row {
   make(): void {
     this.disarm();
     this.made = true;
-    if (this.root) listOf(this.root).made.add(this);
+    this.list?.made.add(this);
     this.setSpace(null);
   }
 
   /** Lets the made content go; the row holds `height` pixels in its place. */
   release(height: number): void {
     this.made = false;
-    if (this.root) listOf(this.root).made.delete(this);
+    this.list?.made.delete(this);
     this.letGoReady();
     this.setSpace(height);
   }
@@ -169,7 +174,6 @@ const after = (el: Element) => el.nextElementSibling;
 function cameNear(r: IntersectionObserverEntry): void {
   const row = rows.get(r.target);
   if (!row?.el || row.made) return;
-  const list = row.letGoFar && row.root ? listOf(row.root) : null;
   // Above the view, the rows further off are those before it.
   const away = r.rootBounds && r.boundingClientRect.bottom <= r.rootBounds.top ? before : after;
   const batch = [row];
@@ -177,19 +181,23 @@ function cameNear(r: IntersectionObserverEntry): void {
     if (next.made) break;
     batch.push(next);
   }
-  const kept = new Set<Row>([row]);
-  const watched: Row[] = [];
-  for (const step of [before, after]) {
-    rowsBeside(r.target, step, KEPT + BATCH).forEach((next, i) => (i < KEPT ? kept.add(next) : watched.push(next)));
+  const list = row.list;
+  if (!list) {
+    startTransition(() => batch.forEach((next) => next.make()));
+    return;
   }
-  const far = list ? [...list.made].filter((made) => !kept.has(made)) : [];
+  const kept = new Set<Row>([row]);
+  const near = new Set<Row>();
+  for (const step of [before, after]) {
+    rowsBeside(r.target, step, KEPT + BATCH).forEach((next, i) => (i < KEPT ? kept : near).add(next));
+  }
+  const far = [...list.made].filter((made) => !kept.has(made));
   // Heights are read before anything changes, while the layout is the one the observer measured.
   const heights = far.map((made) => made.el!.getBoundingClientRect().height);
   startTransition(() => {
     for (const next of batch) next.make();
     far.forEach((made, i) => made.release(heights[i]));
-    if (!list) return;
-    const near = new Set([...kept, ...watched]);
+    for (const next of kept) near.add(next);
     for (const armed of [...list.armed]) if (!near.has(armed)) armed.disarm();
     for (const next of near) next.arm();
   });
@@ -221,7 +229,7 @@ export interface LazyBuildProps {
   children: () => ReactNode;
   /**
    * Gets the row ready while it is still further off (its pictures, say), so that it is drawn
-   * whole when made; the returned function lets that go once the row is made or leaves.
+   * whole when made; the returned function lets that go once the row is let go or leaves.
    */
   prepare?: () => () => void;
   /**
