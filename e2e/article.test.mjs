@@ -66,7 +66,7 @@ describe('the record detail page', () => {
     await rows(page).first().waitFor();
     const page1 = await commentsAs(client, id);
     assert.deepEqual(await view.locator('.article-comment-text').allInnerTexts(), page1.arrayList.map((c) => c.content));
-    assert.match(await rows(page).first().locator('.article-time').innerText(), /^(刚刚|\d+分钟前|\d+小时前|昨天 \d\d:\d\d|[12]天前|\d\d-\d\d \d\d:\d\d)$/);
+    assert.match(await rows(page).first().locator('.article-time').innerText(), /^(刚刚|\d+分钟前|\d+小时前|昨天 \d\d:\d\d|[12]天前|(\d{4}-)?\d\d-\d\d \d\d:\d\d)$/);
     assert.deepEqual(
       calls.filter((c) => /getArticleInfo|get_article_comment_list|saveClickRecord/.test(c.path)),
       [

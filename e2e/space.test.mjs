@@ -1,7 +1,7 @@
 // The own-space tab against the stand-in: counters, record book, reading history, own comments, editing and sign-out.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { allRoutes, counterColumns, drag, launchPhone, loading, noneLeft, openApp, phoneAndStandIn, shot, signIn, still, tabBar, until, watchPages } from './harness.mjs';
+import { allRoutes, counterColumns, drag, launchPhone, loading, noneLeft, openApp, phoneAndStandIn, postRecord, shot, signIn, still, tabBar, until, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|1天前|\d{2}-\d{2}|\d{4}-\d{2}-\d{2})$/;
@@ -40,8 +40,14 @@ describe('the own-space tab', () => {
   it('shows the nickname and the counters of the stand-in, and a record book that opens signed', async () => {
     const { page, logs } = suite.phone;
     const { login, client } = await signIn(suite.standIn, LIN);
+    const bookOfYear = async () => (await client.call('/get_my_logbook.reg', { json: { year: new Date().getFullYear() } })).body.data;
+    let book = await bookOfYear();
+    // In the first days of a year every seeded record is last year's: the book gets one of this year.
+    if (book.articleDTOS.length === 0) {
+      await postRecord(client, '新年的第一条记录。');
+      book = await bookOfYear();
+    }
     const profile = (await client.call('/getUserInfo.reg', { query: { type: 1 } })).body;
-    const book = (await client.call('/get_my_logbook.reg', { json: { year: new Date().getFullYear() } })).body.data;
     await openSpace(page, suite.standIn.url, login);
 
     await space(page).getByText(profile.nickName, { exact: true }).waitFor();
