@@ -220,17 +220,12 @@ describe('the cards of a feed list', () => {
     expect(screen.queryByText('记录1')).toBeNull();
     expect(making).toHaveLength(BATCH + 2);
 
-    // Rows that came near are made in the next frame.
-    const near = (i: number) =>
-      act(async () => {
-        making[i].callback([{ isIntersecting: true, target: making[i].el } as IntersectionObserverEntry], {} as IntersectionObserver);
-        await new Promise(requestAnimationFrame);
-      });
-    await near(0);
+    const near = (i: number) => act(() => making[i].callback([{ isIntersecting: true, target: making[i].el } as IntersectionObserverEntry], {} as IntersectionObserver));
+    near(0);
     expect(screen.getByText('记录1')).toBeTruthy();
     expect(screen.getByText(`记录${BATCH}`)).toBeTruthy();
     expect(screen.queryByText(`记录${BATCH + 1}`)).toBeNull();
-    await near(BATCH + 1);
+    near(BATCH + 1);
     expect(screen.getByText(`记录${BATCH + 2}`)).toBeTruthy();
     expect(screen.queryByText(`记录${BATCH + 1}`)).toBeNull();
   });

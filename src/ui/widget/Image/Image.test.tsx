@@ -9,7 +9,6 @@ import { memoryDevice } from '../../../platform/image_cache/test_support';
 import { ImageType, WrapperImage, imageUrlOf, preparePictures } from './index';
 import { drawnPicture } from './picture_watch';
 import { expectDiagnostics, NO_PICTURE_CACHE } from '../../../utils/expected_output';
-import { whenIdle } from '../../../utils/idle_queue';
 
 expectDiagnostics(NO_PICTURE_CACHE);
 
@@ -92,15 +91,6 @@ describe('WrapperImage', () => {
     expect(drawnPicture(ADDRESS)).toBe(ADDRESS);
     view.unmount();
     expect(drawnPicture(ADDRESS)).toBeNull();
-  });
-
-  it('does not fetch a picture let go before its turn to get ready came', async () => {
-    const acquire = vi.fn();
-    setPictureCache({ acquire });
-    preparePictures([ADDRESS])();
-    // Turns are taken in order: this one comes after the picture's.
-    await new Promise<void>((done) => whenIdle(done));
-    expect(acquire).not.toHaveBeenCalled();
   });
 
   it('shows the error view for a picture that fails to load', async () => {

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEventHandler } from 'react';
 import { ImageHelper } from '../../../config/resource_mananger';
 import { drawPicture } from './picture_box';
-import { whenIdle } from '../../../utils/idle_queue';
 import { preparePicture } from './picture_watch';
 
 /** How `WrapperImage` turns its `url` into an address. */
@@ -51,17 +50,10 @@ export function isLoadableAddress(address: string): boolean {
   return ['http:', 'https:', 'blob:'].includes(parsed.protocol);
 }
 
-/**
- * Gets the pictures of `addresses` ready for `WrapperImage`s made later, until the returned
- * function is called; one picture in each idle turn, as each costs a request and a cache lookup.
- */
+/** Gets the pictures of `addresses` ready for `WrapperImage`s made later, until the returned function is called. */
 export function preparePictures(addresses: readonly string[]): () => void {
-  const held: (() => void)[] = [];
-  const queued = addresses.filter(isLoadableAddress).map((address) => whenIdle(() => held.push(preparePicture(address))));
-  return () => {
-    queued.forEach((drop) => drop());
-    held.forEach((release) => release());
-  };
+  const held = addresses.filter(isLoadableAddress).map(preparePicture);
+  return () => held.forEach((release) => release());
 }
 
 /** A picture from the picture cache, with the placeholder while it loads and the error view when it fails. */

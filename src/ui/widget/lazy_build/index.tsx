@@ -1,14 +1,12 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { whenIdle } from '../../../utils/idle_queue';
+import { startTransition, useRef, useState, type ReactNode } from 'react';
 
 /** How far beyond the list's visible part, in list heights, a row is made, and before that got ready. */
 const DISTANCE = { make: '100%', prepare: '300%' } as const;
 type Stage = keyof typeof DISTANCE;
 
 /**
- * Rows made together: the one that comes near and those after it, away from the view. A new row
- * can take more than a frame to draw on a slow phone, so a batch takes one long frame, not several.
+ * Rows made together: the one that comes near and those after it, away from the view. New rows
+ * cost their frame mostly for being new boxes at all, so a few at once cost little more than one.
  */
 export const BATCH = 6;
 
@@ -31,8 +29,6 @@ class Row {
   private stopWatching: (() => void) | null = null;
   /** What `prepare` got ready, until the row is let go or leaves. */
   private ready: (() => void) | null = null;
-  /** Drops the row's turn to get ready in the idle queue, while it waits for it. */
-  private queuedTurn: (() => void) | null = null;
 
   constructor(private readonly setSpace: (space: number | null) => void) {}
 
@@ -76,19 +72,12 @@ class Row {
     this.list?.armed.delete(this);
   }
 
-  /** Gets the row ready once the page is idle: rows coming near in a scroll do not hold up its frames. */
-  getReadyWhenIdle(): void {
-    if (this.ready) return;
-    this.queuedTurn ??= whenIdle(() => {
-      this.queuedTurn = null;
-      this.ready ??= this.prepare?.() ?? null;
-    });
+  getReady(): void {
+    this.ready ??= this.prepare?.() ?? null;
   }
 
   make(): void {
     this.disarm();
-    // Made before its turn to get ready came: its own views get what they show.
-    this.dropTurn();
     this.made = true;
     this.list?.made.add(this);
     this.setSpace(null);
@@ -102,14 +91,8 @@ class Row {
     this.setSpace(height);
   }
 
-  private dropTurn(): void {
-    this.queuedTurn?.();
-    this.queuedTurn = null;
-  }
-
   /** Lets go what was got ready: held while the row is made, as its own views hold it too. */
   private letGoReady(): void {
-    this.dropTurn();
     this.ready?.();
     this.ready = null;
   }
@@ -149,7 +132,7 @@ function watchOf(root: Element | null, stage: Stage): Watch {
         if (stage === 'prepare') {
           waiting.delete(r.target);
           observer.unobserve(r.target);
-          rows.get(r.target)?.getReadyWhenIdle();
+          rows.get(r.target)?.getReady();
         } else {
           cameNear(r);
         }
@@ -183,29 +166,12 @@ function rowsBeside(el: Element, step: (el: Element) => Element | null, count: n
 const before = (el: Element) => el.previousElementSibling;
 const after = (el: Element) => el.nextElementSibling;
 
-/** Rows that came near since the last frame: they are settled in the next one. */
-const cameNearRows: IntersectionObserverEntry[] = [];
-
 /**
- * A row came near: it is settled in the next frame, with any others that came near by then, and
- * committed at once there, so that the new rows cost one frame rather than a commit and a frame.
+ * A row came near: it is made with the rows after it that are not made yet, up to a batch, and
+ * within the same transition the made rows more than `KEPT` rows from it are let go, and the
+ * rows watched are those not made within a batch beyond. All rows change in one commit.
  */
 function cameNear(r: IntersectionObserverEntry): void {
-  if (cameNearRows.push(r) === 1) requestAnimationFrame(settleCameNear);
-}
-
-function settleCameNear(): void {
-  const entries = cameNearRows.splice(0);
-  // State set within is committed as the callback returns; until then the DOM stands as it was.
-  flushSync(() => entries.forEach(settle));
-}
-
-/**
- * The row is made with the rows after it that are not made yet, up to a batch; in its list, the
- * made rows more than `KEPT` rows from it are let go, and the rows watched are those not made
- * within a batch beyond.
- */
-function settle(r: IntersectionObserverEntry): void {
   const row = rows.get(r.target);
   if (!row?.el || row.made) return;
   // Above the view, the rows further off are those before it.
@@ -215,18 +181,26 @@ function settle(r: IntersectionObserverEntry): void {
     if (next.made) break;
     batch.push(next);
   }
-  for (const next of batch) next.make();
   const list = row.list;
-  if (!list) return;
+  if (!list) {
+    startTransition(() => batch.forEach((next) => next.make()));
+    return;
+  }
   const kept = new Set<Row>([row]);
   const near = new Set<Row>();
   for (const step of [before, after]) {
     rowsBeside(r.target, step, KEPT + BATCH).forEach((next, i) => (i < KEPT ? kept : near).add(next));
   }
-  for (const made of [...list.made]) if (!kept.has(made)) made.release(made.el!.getBoundingClientRect().height);
-  for (const next of kept) near.add(next);
-  for (const armed of [...list.armed]) if (!near.has(armed)) armed.disarm();
-  for (const next of near) next.arm();
+  const far = [...list.made].filter((made) => !kept.has(made));
+  // Heights are read before anything changes, while the layout is the one the observer measured.
+  const heights = far.map((made) => made.el!.getBoundingClientRect().height);
+  startTransition(() => {
+    for (const next of batch) next.make();
+    far.forEach((made, i) => made.release(heights[i]));
+    for (const next of kept) near.add(next);
+    for (const armed of [...list.armed]) if (!near.has(armed)) armed.disarm();
+    for (const next of near) next.arm();
+  });
 }
 
 /** Scroll jumps (a set scroll offset) move the view past rows that wait unwatched: all are watched again. */

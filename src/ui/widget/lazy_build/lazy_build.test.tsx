@@ -29,33 +29,17 @@ function fakeObservers() {
       disconnect() {}
     },
   );
-  // Rows that come near are made in the next frame, and got ready when the page is idle: `come` runs both.
-  const frames: FrameRequestCallback[] = [];
-  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
-  const idle: IdleRequestCallback[] = [];
-  vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) => idle.push(f));
   const watchOf = (margin: string) => made.find((w) => w.margin.startsWith(margin));
-  /** An idle moment with `remaining` ms left at each look, then none. */
-  const idleMoment = (remaining: number[]) =>
-    act(() => {
-      const left = [...remaining];
-      for (const run of idle.splice(0)) run({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 });
-    });
-  /** Row i comes within `margin`; the next frame follows, and unless `idle` is false an ample idle moment. */
-  const come = (margin: string, i: number, { above = false, idle: idles = true } = {}) => {
+  const come = (margin: string, i: number, { above = false } = {}) => {
     const watch = watchOf(margin);
     const target = rowAt(i);
     if (!watch?.rows.has(target)) return;
     const r = { isIntersecting: true, target, rootBounds: { top: 0 }, boundingClientRect: { bottom: above ? -1 : 1 } };
-    act(() => {
-      watch.callback([r as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
-      for (const frame of frames.splice(0)) frame(0);
-    });
-    if (idles) idleMoment(Array(100).fill(10));
+    act(() => watch.callback([r as unknown as IntersectionObserverEntry], {} as IntersectionObserver));
   };
   /** Whether row i is watched for being made. */
   const watched = (i: number) => watchOf('100%')?.rows.has(rowAt(i)) ?? false;
-  return { come, watched, idleMoment };
+  return { come, watched };
 }
 
 afterEach(() => {
@@ -101,27 +85,6 @@ describe('LazyBuild', () => {
     expect(prepared).toEqual(['row0', `row${BATCH}`]);
     view.rerender(list(names.slice(1, BATCH), row));
     expect(released).toEqual(['row0', `row${BATCH}`]);
-  });
-
-  it('gets rows ready in idle moments, and not a row made before its turn came', () => {
-    const { come, idleMoment } = fakeObservers();
-    const prepared: string[] = [];
-    const names = Array.from({ length: BATCH + 2 }, (_, i) => `row${i}`);
-    const row = (name: string) => (
-      <LazyBuild key={name} estimate={100} prepare={() => (prepared.push(name), () => {})}>
-        {() => <p>{name}</p>}
-      </LazyBuild>
-    );
-    render(list(names, row));
-    for (const i of [0, 1, BATCH + 1]) come('300%', i, { idle: false });
-    expect(prepared).toEqual([]);
-    // The time left is looked at after each row: a moment with none left still gets one ready.
-    idleMoment([0]);
-    expect(prepared).toEqual(['row0']);
-    // Row 1 is made with row 0's batch before its turn came.
-    come('100%', 0, { idle: false });
-    idleMoment([10, 10, 10]);
-    expect(prepared).toEqual(['row0', `row${BATCH + 1}`]);
   });
 
   it('lets made rows far from the one made last go, holding their height, and makes them again as they come back', () => {
