@@ -1,23 +1,35 @@
 import type { BlobStore } from './picture_cache';
 
-const CACHE_NAME = 'vornel-pictures-v1';
+export const CACHE_NAME = 'vornel-pictures-v1';
 // Keys become request URLs of a host that is never fetched.
 const KEY_BASE = 'https://picture-cache.invalid/';
+const urlOf = (key: string) => KEY_BASE + encodeURIComponent(key);
+
+/** Worth keeping: bytes that may be a picture (an HTML error page is not). */
+export function storable(blob: Blob): boolean {
+  return blob.size > 0 && (blob.type === '' || blob.type.startsWith('image/') || blob.type === 'application/octet-stream');
+}
+
+/** Keeps `blob` under `key` in `cache`. */
+export function putBlob(cache: Cache, key: string, blob: Blob): Promise<void> {
+  return cache.put(urlOf(key), new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));
+}
+
+export function deleteBlob(cache: Cache, key: string): Promise<boolean> {
+  return cache.delete(urlOf(key));
+}
 
 export async function openCacheStorageStore(): Promise<BlobStore> {
   if (typeof caches === 'undefined') throw new Error('no Cache Storage');
   const cache = await caches.open(CACHE_NAME);
-  const urlOf = (key: string) => KEY_BASE + encodeURIComponent(key);
   return {
     async get(key) {
       const response = await cache.match(urlOf(key));
       return response ? response.blob() : null;
     },
-    async put(key, blob) {
-      await cache.put(urlOf(key), new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));
-    },
+    put: (key, blob) => putBlob(cache, key, blob),
     async delete(key) {
-      await cache.delete(urlOf(key));
+      await deleteBlob(cache, key);
     },
     async keys() {
       return (await cache.keys())

@@ -1,20 +1,28 @@
 import type { IndexEntry, IndexWrite } from './image_index';
 import type { IndexPersistence } from './picture_cache';
-import type { IndexReply, IndexRequest } from './protocol';
+import type { Fetched, IndexReply, IndexRequest } from './protocol';
 
 const OPEN_TIMEOUT_MS = 15_000;
 const CALL_TIMEOUT_MS = 10_000;
+const FETCH_TIMEOUT_MS = 30_000;
+
+type Value = IndexEntry[] | Fetched | null;
 
 interface Pending {
-  resolve: (value: IndexEntry[] | null) => void;
+  resolve: (value: Value) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
 }
 
-type Ask = { op: 'load' } | { op: 'apply'; writes: IndexWrite[] };
+type Ask = { op: 'load' } | { op: 'apply'; writes: IndexWrite[] } | { op: 'fetch'; url: string; key: string };
+
+/** The index worker: the index kept in it, and the pictures it fetches and keeps. */
+export interface IndexWorker extends IndexPersistence {
+  fetchAndPut(url: string, key: string): Promise<Fetched | null>;
+}
 
 /** Starts the index worker; resolves with the whole index once its database is open. */
-export async function openIndexWorker(): Promise<IndexPersistence> {
+export async function openIndexWorker(): Promise<IndexWorker> {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'picture-index' });
   const pending = new Map<number, Pending>();
   let nextId = 1;
@@ -41,7 +49,7 @@ export async function openIndexWorker(): Promise<IndexPersistence> {
     else p.reject(new Error(reply.error));
   });
 
-  const call = (ask: Ask, timeoutMs: number): Promise<IndexEntry[] | null> =>
+  const call = (ask: Ask, timeoutMs: number): Promise<Value> =>
     new Promise((resolve, reject) => {
       if (dead) return reject(dead);
       const id = nextId++;
@@ -55,7 +63,7 @@ export async function openIndexWorker(): Promise<IndexPersistence> {
 
   let rows: IndexEntry[];
   try {
-    rows = (await call({ op: 'load' }, OPEN_TIMEOUT_MS)) ?? [];
+    rows = ((await call({ op: 'load' }, OPEN_TIMEOUT_MS)) as IndexEntry[] | null) ?? [];
   } catch (error) {
     fail(error instanceof Error ? error : new Error(String(error)));
     throw error;
@@ -65,5 +73,6 @@ export async function openIndexWorker(): Promise<IndexPersistence> {
     apply: async (writes) => {
       await call({ op: 'apply', writes }, CALL_TIMEOUT_MS);
     },
+    fetchAndPut: async (url, key) => (await call({ op: 'fetch', url, key }, FETCH_TIMEOUT_MS)) as Fetched | null,
   };
 }

@@ -78,6 +78,39 @@ describe('PictureCache', () => {
     expect(later.fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('has a store that fetches pictures itself fetch and keep new ones, and fetches them here when it cannot', async () => {
+    const device = await memoryDevice();
+    const fetchAndPut = vi.fn(async (url: string, key: string) => {
+      if (url === B) return null;
+      if (url === C) throw new Error('worker gone');
+      const blob = new Blob([url], { type: 'image/png' });
+      await device.store.put(key, blob);
+      return { blob, kept: true };
+    });
+    const open = async (): Promise<Backing> => {
+      const { index } = await device.open();
+      const store = device.store;
+      return { index, store: { get: (k) => store.get(k), put: (k, b) => store.put(k, b), delete: (k) => store.delete(k), keys: () => store.keys(), fetchAndPut } };
+    };
+    const t = setUp(open);
+    expect(await t.show(A)).toBe('blob:local/1');
+    expect(await t.made[0].text()).toBe(A);
+    // Refused: the view loads the address itself.
+    expect(await t.show(B)).toBe(B);
+    expect(t.fetch).not.toHaveBeenCalled();
+    // The store failed: this thread fetches it.
+    expect(await t.show(C)).toBe('blob:local/2');
+    expect(t.fetch).toHaveBeenCalledTimes(1);
+    await settle();
+    await t.cache.flush();
+    expect(device.table.load().map((row) => row.url)).toContain(A);
+
+    const again = setUp(open, network());
+    expect(await again.show(A)).toBe('blob:local/1');
+    expect(fetchAndPut).toHaveBeenCalledTimes(3);
+    expect(again.fetch).not.toHaveBeenCalled();
+  });
+
   it('shows a picture from the network once the cache has been opening longer than the wait, and keeps it once open', async () => {
     const device = await memoryDevice();
     let opened!: () => void;

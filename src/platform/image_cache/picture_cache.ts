@@ -1,4 +1,5 @@
 import { debugPrint } from '../../utils/log';
+import { storable } from './cache_storage';
 import { ImageIndex, type IndexEntry, type IndexLimits, type IndexWrite } from './image_index';
 
 /** The index as it is kept (in SQLite in a worker): its rows when opened, then batches of writes. */
@@ -13,6 +14,12 @@ export interface BlobStore {
   put(key: string, blob: Blob): Promise<void>;
   delete(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /**
+   * Fetches a picture and keeps its bytes under `key` where the store lives, off the page's
+   * thread: its bytes, with whether they were kept; null when the request is refused. Where the
+   * store has no such way, the cache fetches and puts the bytes itself.
+   */
+  fetchAndPut?(url: string, key: string): Promise<{ blob: Blob; kept: boolean } | null>;
 }
 
 export interface Backing {
@@ -76,10 +83,6 @@ const PENDING: unique symbol = Symbol('pending');
 let keySeq = 0;
 const defaultKey = () => `${Date.now().toString(36)}-${(++keySeq).toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
-/** Worth keeping: bytes that may be a picture (an HTML error page is not). */
-function storable(blob: Blob): boolean {
-  return blob.size > 0 && (blob.type === '' || blob.type.startsWith('image/') || blob.type === 'application/octet-stream');
-}
 
 export class PictureCache implements PictureSource {
   /** Pictures in view, and after them (in order of release) the idle ones still kept. */
@@ -252,10 +255,33 @@ export class PictureCache implements PictureSource {
       void ready.store.delete(found.stale).catch(() => {});
     }
 
+    if (ready.store.fetchAndPut) {
+      const blob = await this.fetchAndKeep(ready, url);
+      return blob ? this.local(blob) : plain;
+    }
     const blob = await this.download(url);
     if (!blob) return plain;
     if (storable(blob)) void this.keep(ready, url, blob);
     return this.local(blob);
+  }
+
+  /** The picture's bytes, fetched and kept by the store itself; in the index once kept. */
+  private async fetchAndKeep({ index, store }: Ready, url: string): Promise<Blob | null> {
+    const key = this.newKey();
+    let fetched: Awaited<ReturnType<NonNullable<BlobStore['fetchAndPut']>>>;
+    try {
+      fetched = await store.fetchAndPut!(url, key);
+    } catch {
+      // The store could not fetch it (a refusing answer or a broken worker): this thread tries.
+      return this.download(url);
+    }
+    if (!fetched) return null;
+    if (fetched.kept) {
+      const dropped = index.record(url, key, fetched.blob.size, this.now());
+      this.scheduleFlush();
+      for (const old of dropped) void store.delete(old).catch(() => {});
+    }
+    return fetched.blob;
   }
 
   /** The picture's bytes; null when the request is refused (CORS, offline), so the <img> may still load it by itself. */

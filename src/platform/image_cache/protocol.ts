@@ -1,6 +1,19 @@
 import type { IndexEntry, IndexWrite } from './image_index';
 
-/** What a page may ask of the index worker: the whole index once, then batches of writes. */
-export type IndexRequest = { id: number; op: 'load' } | { id: number; op: 'apply'; writes: IndexWrite[] };
+/** A picture fetched by the worker: its bytes, and whether they are kept under the key asked for. */
+export interface Fetched {
+  blob: Blob;
+  kept: boolean;
+}
 
-export type IndexReply = { id: number; ok: true; value: IndexEntry[] | null } | { id: number; ok: false; error: string };
+/**
+ * What a page may ask of the index worker: the whole index once, then batches of writes; and
+ * pictures to fetch and keep in Cache Storage, so that their bytes do not pass the page's thread.
+ */
+export type IndexRequest =
+  | { id: number; op: 'load' }
+  | { id: number; op: 'apply'; writes: IndexWrite[] }
+  | { id: number; op: 'fetch'; url: string; key: string };
+
+/** `value` is null for a write, and for a picture whose request was refused (CORS, offline). */
+export type IndexReply = { id: number; ok: true; value: IndexEntry[] | Fetched | null } | { id: number; ok: false; error: string };

@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { IndexTable, type Exec } from './index_table';
-import type { IndexReply, IndexRequest } from './protocol';
+import { CACHE_NAME, deleteBlob, putBlob, storable } from './cache_storage';
+import type { Fetched, IndexReply, IndexRequest } from './protocol';
 
 // Another tab holding the pool makes opening fail; the pool's files must then stay as they are.
 const POOL = { name: 'vornel-pictures', directory: '.vornel-pictures', preserveOnInitFailure: true };
@@ -25,9 +26,37 @@ function reply(message: IndexReply): void {
   self.postMessage(message);
 }
 
+let pictures: Promise<Cache> | null = null;
+
+/** Fetches a picture and keeps its bytes under `key`; null when the request is refused (CORS, offline). */
+async function fetchPicture(url: string, key: string): Promise<Fetched | null> {
+  let response: Response;
+  try {
+    response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+  } catch {
+    return null;
+  }
+  if (!response.ok) throw new Error(`picture answered ${response.status}`);
+  const blob = await response.blob();
+  if (!storable(blob)) return { blob, kept: false };
+  pictures ??= caches.open(CACHE_NAME);
+  const cache = await pictures;
+  try {
+    await putBlob(cache, key, blob);
+    return { blob, kept: true };
+  } catch {
+    await deleteBlob(cache, key).catch(() => false);
+    return { blob, kept: false };
+  }
+}
+
 self.onmessage = async (event: MessageEvent<IndexRequest>) => {
   const request = event.data;
   try {
+    if (request.op === 'fetch') {
+      reply({ id: request.id, ok: true, value: await fetchPicture(request.url, request.key) });
+      return;
+    }
     const table = await ready;
     if (request.op === 'load') reply({ id: request.id, ok: true, value: table.load() });
     else if (request.op === 'apply') {
