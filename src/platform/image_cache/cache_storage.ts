@@ -15,6 +15,12 @@ export function putBlob(cache: Cache, key: string, blob: Blob): Promise<void> {
   return cache.put(urlOf(key), new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));
 }
 
+/** The bytes kept under `key` in `cache`, or null. */
+export async function getBlob(cache: Cache, key: string): Promise<Blob | null> {
+  const response = await cache.match(urlOf(key));
+  return response ? response.blob() : null;
+}
+
 export function deleteBlob(cache: Cache, key: string): Promise<boolean> {
   return cache.delete(urlOf(key));
 }
@@ -23,10 +29,7 @@ export async function openCacheStorageStore(): Promise<BlobStore> {
   if (typeof caches === 'undefined') throw new Error('no Cache Storage');
   const cache = await caches.open(CACHE_NAME);
   return {
-    async get(key) {
-      const response = await cache.match(urlOf(key));
-      return response ? response.blob() : null;
-    },
+    get: (key) => getBlob(cache, key),
     put: (key, blob) => putBlob(cache, key, blob),
     async delete(key) {
       await deleteBlob(cache, key);

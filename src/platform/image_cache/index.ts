@@ -2,15 +2,15 @@ import { PictureCache, type Backing, type PictureSource } from './picture_cache'
 
 export type { PictureLease, PictureSource } from './picture_cache';
 
-/** Opens the browser's picture cache: bytes in Cache Storage, the index in SQLite on OPFS in a worker, which also fetches new pictures. */
+/** Opens the browser's picture cache: bytes in Cache Storage, the index in SQLite on OPFS in a worker, which also fetches and reads the pictures. */
 async function openBrowserBacking(): Promise<Backing> {
   if (typeof Worker === 'undefined' || typeof caches === 'undefined' || !navigator.storage?.getDirectory) {
     throw new Error('this browser has no Worker, Cache Storage or OPFS');
   }
   const [{ openCacheStorageStore }, { openIndexWorker }] = await Promise.all([import('./cache_storage'), import('./index_client')]);
   const [store, index] = await Promise.all([openCacheStorageStore(), openIndexWorker()]);
-  // New pictures are fetched and kept by the worker: their bytes do not pass this thread.
-  return { store: { ...store, fetchAndPut: index.fetchAndPut }, index };
+  // Pictures are fetched, kept and read by the worker: this thread is left with their bytes alone.
+  return { store: { ...store, get: index.get, fetchAndPut: index.fetchAndPut }, index };
 }
 
 let shared: PictureSource | null = null;

@@ -6,7 +6,7 @@ const OPEN_TIMEOUT_MS = 15_000;
 const CALL_TIMEOUT_MS = 10_000;
 const FETCH_TIMEOUT_MS = 30_000;
 
-type Value = IndexEntry[] | Fetched | null;
+type Value = IndexEntry[] | Fetched | Blob | null;
 
 interface Pending {
   resolve: (value: Value) => void;
@@ -14,11 +14,12 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-type Ask = { op: 'load' } | { op: 'apply'; writes: IndexWrite[] } | { op: 'fetch'; url: string; key: string };
+type Ask = { op: 'load' } | { op: 'apply'; writes: IndexWrite[] } | { op: 'fetch'; url: string; key: string } | { op: 'get'; key: string };
 
-/** The index worker: the index kept in it, and the pictures it fetches and keeps. */
+/** The index worker: the index kept in it, and the pictures it fetches, keeps and reads. */
 export interface IndexWorker extends IndexPersistence {
   fetchAndPut(url: string, key: string): Promise<Fetched | null>;
+  get(key: string): Promise<Blob | null>;
 }
 
 /** Starts the index worker; resolves with the whole index once its database is open. */
@@ -74,5 +75,6 @@ export async function openIndexWorker(): Promise<IndexWorker> {
       await call({ op: 'apply', writes }, CALL_TIMEOUT_MS);
     },
     fetchAndPut: async (url, key) => (await call({ op: 'fetch', url, key }, FETCH_TIMEOUT_MS)) as Fetched | null,
+    get: async (key) => (await call({ op: 'get', key }, CALL_TIMEOUT_MS)) as Blob | null,
   };
 }

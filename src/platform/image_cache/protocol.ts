@@ -8,12 +8,14 @@ export interface Fetched {
 
 /**
  * What a page may ask of the index worker: the whole index once, then batches of writes; and
- * pictures to fetch and keep in Cache Storage, so that their bytes do not pass the page's thread.
+ * pictures to fetch and keep in Cache Storage, or to read from it, so that the page's thread is
+ * left with the bytes alone.
  */
 export type IndexRequest =
   | { id: number; op: 'load' }
   | { id: number; op: 'apply'; writes: IndexWrite[] }
-  | { id: number; op: 'fetch'; url: string; key: string };
+  | { id: number; op: 'fetch'; url: string; key: string }
+  | { id: number; op: 'get'; key: string };
 
-/** `value` is null for a write, and for a picture whose request was refused (CORS, offline). */
-export type IndexReply = { id: number; ok: true; value: IndexEntry[] | Fetched | null } | { id: number; ok: false; error: string };
+/** `value` is null for a write, for a picture whose request was refused (CORS, offline) and for a key not kept. */
+export type IndexReply = { id: number; ok: true; value: IndexEntry[] | Fetched | Blob | null } | { id: number; ok: false; error: string };

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { IndexTable, type Exec } from './index_table';
-import { CACHE_NAME, deleteBlob, putBlob, storable } from './cache_storage';
+import { CACHE_NAME, deleteBlob, getBlob, putBlob, storable } from './cache_storage';
 import type { Fetched, IndexReply, IndexRequest } from './protocol';
 
 // Another tab holding the pool makes opening fail; the pool's files must then stay as they are.
@@ -26,7 +26,8 @@ function reply(message: IndexReply): void {
   self.postMessage(message);
 }
 
-let pictures: Promise<Cache> | null = null;
+let opened: Promise<Cache> | null = null;
+const pictures = () => (opened ??= caches.open(CACHE_NAME));
 
 /** Fetches a picture and keeps its bytes under `key`; null when the request is refused (CORS, offline). */
 async function fetchPicture(url: string, key: string): Promise<Fetched | null> {
@@ -39,8 +40,7 @@ async function fetchPicture(url: string, key: string): Promise<Fetched | null> {
   if (!response.ok) throw new Error(`picture answered ${response.status}`);
   const blob = await response.blob();
   if (!storable(blob)) return { blob, kept: false };
-  pictures ??= caches.open(CACHE_NAME);
-  const cache = await pictures;
+  const cache = await pictures();
   try {
     await putBlob(cache, key, blob);
     return { blob, kept: true };
@@ -55,6 +55,10 @@ self.onmessage = async (event: MessageEvent<IndexRequest>) => {
   try {
     if (request.op === 'fetch') {
       reply({ id: request.id, ok: true, value: await fetchPicture(request.url, request.key) });
+      return;
+    }
+    if (request.op === 'get') {
+      reply({ id: request.id, ok: true, value: await getBlob(await pictures(), request.key) });
       return;
     }
     const table = await ready;
