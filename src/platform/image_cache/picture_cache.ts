@@ -1,6 +1,7 @@
 import { debugPrint } from '../../utils/log';
 import { storable } from './cache_storage';
 import { ImageIndex, type IndexEntry, type IndexLimits, type IndexWrite } from './image_index';
+import type { Fetched } from './protocol';
 
 /** The index as it is kept (in SQLite in a worker): its rows when opened, then batches of writes. */
 export interface IndexPersistence {
@@ -19,7 +20,7 @@ export interface BlobStore {
    * thread: its bytes, with whether they were kept; null when the request is refused. Where the
    * store has no such way, the cache fetches and puts the bytes itself.
    */
-  fetchAndPut?(url: string, key: string): Promise<{ blob: Blob; kept: boolean } | null>;
+  fetchAndPut?(url: string, key: string): Promise<Fetched | null>;
 }
 
 export interface Backing {
@@ -82,7 +83,6 @@ const PENDING: unique symbol = Symbol('pending');
 
 let keySeq = 0;
 const defaultKey = () => `${Date.now().toString(36)}-${(++keySeq).toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-
 
 export class PictureCache implements PictureSource {
   /** Pictures in view, and after them (in order of release) the idle ones still kept. */
@@ -266,21 +266,17 @@ export class PictureCache implements PictureSource {
   }
 
   /** The picture's bytes, fetched and kept by the store itself; in the index once kept. */
-  private async fetchAndKeep({ index, store }: Ready, url: string): Promise<Blob | null> {
+  private async fetchAndKeep(ready: Ready, url: string): Promise<Blob | null> {
     const key = this.newKey();
-    let fetched: Awaited<ReturnType<NonNullable<BlobStore['fetchAndPut']>>>;
+    let fetched: Fetched | null;
     try {
-      fetched = await store.fetchAndPut!(url, key);
+      fetched = await ready.store.fetchAndPut!(url, key);
     } catch {
       // The store could not fetch it (a refusing answer or a broken worker): this thread tries.
       return this.download(url);
     }
     if (!fetched) return null;
-    if (fetched.kept) {
-      const dropped = index.record(url, key, fetched.blob.size, this.now());
-      this.scheduleFlush();
-      for (const old of dropped) void store.delete(old).catch(() => {});
-    }
+    if (fetched.kept) void this.recordKept(ready, url, key, fetched.blob.size);
     return fetched.blob;
   }
 
@@ -313,16 +309,21 @@ export class PictureCache implements PictureSource {
   }
 
   /** Stores the bytes first, so that the index never names a copy that is not there. */
-  private async keep({ index, store }: Ready, url: string, blob: Blob): Promise<void> {
+  private async keep(ready: Ready, url: string, blob: Blob): Promise<void> {
     const key = this.newKey();
     try {
-      await store.put(key, blob);
+      await ready.store.put(key, blob);
     } catch (error) {
       debugPrint('picture cache write failed:', error);
-      await store.delete(key).catch(() => {});
+      await ready.store.delete(key).catch(() => {});
       return;
     }
-    const dropped = index.record(url, key, blob.size, this.now());
+    await this.recordKept(ready, url, key, blob.size);
+  }
+
+  /** Names the copy kept under `key` in the index; the copies it drops to make room are deleted. */
+  private async recordKept({ index, store }: Ready, url: string, key: string, size: number): Promise<void> {
+    const dropped = index.record(url, key, size, this.now());
     this.scheduleFlush();
     for (const old of dropped) await store.delete(old).catch(() => {});
   }
