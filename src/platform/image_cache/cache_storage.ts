@@ -5,11 +5,6 @@ export const CACHE_NAME = 'vornel-pictures-v1';
 const KEY_BASE = 'https://picture-cache.invalid/';
 const urlOf = (key: string) => KEY_BASE + encodeURIComponent(key);
 
-/** Worth keeping: bytes that may be a picture (an HTML error page is not). */
-export function storable(blob: Blob): boolean {
-  return blob.size > 0 && (blob.type === '' || blob.type.startsWith('image/') || blob.type === 'application/octet-stream');
-}
-
 /** Keeps `blob` under `key` in `cache`. */
 export function putBlob(cache: Cache, key: string, blob: Blob): Promise<void> {
   return cache.put(urlOf(key), new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));

@@ -9,8 +9,8 @@ async function openBrowserBacking(): Promise<Backing> {
   }
   const [{ openCacheStorageStore }, { openIndexWorker }] = await Promise.all([import('./cache_storage'), import('./index_client')]);
   const [store, index] = await Promise.all([openCacheStorageStore(), openIndexWorker()]);
-  // Pictures are fetched, kept and read by the worker: this thread is left with their bytes alone.
-  return { store: { ...store, get: index.get, fetchAndPut: index.fetchAndPut }, index };
+  // Pictures are fetched, kept and read by the worker, and their object URLs made there: this thread is left with the drawing alone.
+  return { store: { ...store, getUrl: index.getUrl, fetchAndPut: index.fetchAndPut }, index };
 }
 
 let shared: PictureSource | null = null;

@@ -6,7 +6,7 @@ const OPEN_TIMEOUT_MS = 15_000;
 const CALL_TIMEOUT_MS = 10_000;
 const FETCH_TIMEOUT_MS = 30_000;
 
-type Value = IndexEntry[] | Fetched | Blob | null;
+type Value = IndexEntry[] | Fetched | string | null;
 
 interface Pending {
   resolve: (value: Value) => void;
@@ -16,10 +16,16 @@ interface Pending {
 
 type Ask = { op: 'load' } | { op: 'apply'; writes: IndexWrite[] } | { op: 'fetch'; url: string; key: string } | { op: 'get'; key: string };
 
-/** The index worker: the index kept in it, and the pictures it fetches, keeps and reads. */
+/** The index worker: the index kept in it, and the pictures it fetches, keeps and reads, as object URLs made there. */
 export interface IndexWorker extends IndexPersistence {
   fetchAndPut(url: string, key: string): Promise<Fetched | null>;
-  get(key: string): Promise<Blob | null>;
+  getUrl(key: string): Promise<string | null>;
+}
+
+/** The object URL in a reply, if any. */
+function objectUrlOf(value: Value): string | null {
+  if (typeof value === 'string') return value;
+  return value && !Array.isArray(value) ? value.src : null;
 }
 
 /** Starts the index worker; resolves with the whole index once its database is open. */
@@ -43,7 +49,12 @@ export async function openIndexWorker(): Promise<IndexWorker> {
   worker.addEventListener('message', (event: MessageEvent<IndexReply>) => {
     const reply = event.data;
     const p = pending.get(reply.id);
-    if (!p) return;
+    if (!p) {
+      // A picture answered after its call timed out: nobody will show it.
+      const late = reply.ok ? objectUrlOf(reply.value) : null;
+      if (late) URL.revokeObjectURL(late);
+      return;
+    }
     pending.delete(reply.id);
     clearTimeout(p.timer);
     if (reply.ok) p.resolve(reply.value);
@@ -75,6 +86,6 @@ export async function openIndexWorker(): Promise<IndexWorker> {
       await call({ op: 'apply', writes }, CALL_TIMEOUT_MS);
     },
     fetchAndPut: async (url, key) => (await call({ op: 'fetch', url, key }, FETCH_TIMEOUT_MS)) as Fetched | null,
-    get: async (key) => (await call({ op: 'get', key }, CALL_TIMEOUT_MS)) as Blob | null,
+    getUrl: async (key) => (await call({ op: 'get', key }, CALL_TIMEOUT_MS)) as string | null,
   };
 }

@@ -78,37 +78,50 @@ describe('PictureCache', () => {
     expect(later.fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('has a store that fetches pictures itself fetch and keep new ones, and fetches them here when it cannot', async () => {
+  it('has a store that fetches and reads pictures itself fetch, keep and serve them, and fetches them here when it cannot', async () => {
     const device = await memoryDevice();
+    // Object URLs made where the store lives, as the worker makes them.
+    const storeUrls = new Map<string, Blob>();
+    const urlOf = (blob: Blob) => {
+      const src = `blob:store/${storeUrls.size + 1}`;
+      storeUrls.set(src, blob);
+      return src;
+    };
     const fetchAndPut = vi.fn(async (url: string, key: string) => {
       if (url === B) return null;
       if (url === C) throw new Error('worker gone');
       const blob = new Blob([url], { type: 'image/png' });
       await device.store.put(key, blob);
-      return { blob, kept: true };
+      return { src: urlOf(blob), size: blob.size, kept: true };
     });
     const open = async (): Promise<Backing> => {
       const { index } = await device.open();
       const store = device.store;
-      return { index, store: { get: (k) => store.get(k), put: (k, b) => store.put(k, b), delete: (k) => store.delete(k), keys: () => store.keys(), fetchAndPut } };
+      const getUrl = async (k: string) => {
+        const blob = await store.get(k);
+        return blob && urlOf(blob);
+      };
+      return { index, store: { get: () => Promise.reject(new Error('read on the page')), getUrl, put: (k, b) => store.put(k, b), delete: (k) => store.delete(k), keys: () => store.keys(), fetchAndPut } };
     };
     const t = setUp(open);
-    expect(await t.show(A)).toBe('blob:local/1');
-    expect(await t.made[0].text()).toBe(A);
+    expect(await t.show(A)).toBe('blob:store/1');
     // Refused: the view loads the address itself.
     expect(await t.show(B)).toBe(B);
     expect(t.fetch).not.toHaveBeenCalled();
     // The store failed: this thread fetches it.
-    expect(await t.show(C)).toBe('blob:local/2');
+    expect(await t.show(C)).toBe('blob:local/1');
+    expect(await t.made[0].text()).toBe(C);
     expect(t.fetch).toHaveBeenCalledTimes(1);
     await settle();
     await t.cache.flush();
     expect(device.table.load().map((row) => row.url)).toContain(A);
 
     const again = setUp(open, network());
-    expect(await again.show(A)).toBe('blob:local/1');
+    const src = await again.show(A);
+    expect(await storeUrls.get(src)!.text()).toBe(A);
     expect(fetchAndPut).toHaveBeenCalledTimes(3);
     expect(again.fetch).not.toHaveBeenCalled();
+    expect(again.made).toHaveLength(0);
   });
 
   it('shows a picture from the network once the cache has been opening longer than the wait, and keeps it once open', async () => {

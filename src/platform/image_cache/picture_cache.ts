@@ -1,5 +1,5 @@
 import { debugPrint } from '../../utils/log';
-import { storable } from './cache_storage';
+import { storable } from './storable';
 import { ImageIndex, type IndexEntry, type IndexLimits, type IndexWrite } from './image_index';
 import type { Fetched } from './protocol';
 
@@ -17,10 +17,12 @@ export interface BlobStore {
   keys(): Promise<string[]>;
   /**
    * Fetches a picture and keeps its bytes under `key` where the store lives, off the page's
-   * thread: its bytes, with whether they were kept; null when the request is refused. Where the
-   * store has no such way, the cache fetches and puts the bytes itself.
+   * thread: an object URL of its bytes, with whether they were kept; null when the request is
+   * refused. Where the store has no such way, the cache fetches and puts the bytes itself.
    */
   fetchAndPut?(url: string, key: string): Promise<Fetched | null>;
+  /** An object URL of the copy kept under `key`, made where the store lives; null when none is kept. Used in place of `get` where given. */
+  getUrl?(key: string): Promise<string | null>;
 }
 
 export interface Backing {
@@ -248,16 +250,16 @@ export class PictureCache implements PictureSource {
     const found = ready.index.find(url, this.now());
     this.scheduleFlush();
     if (found.key) {
-      const blob = await ready.store.get(found.key).catch(() => null);
-      if (blob) return this.local(blob);
+      const src = await this.keptCopy(ready.store, found.key).catch(() => null);
+      if (src) return { src, local: true };
       ready.index.remove(url);
     } else if (found.stale) {
       void ready.store.delete(found.stale).catch(() => {});
     }
 
     if (ready.store.fetchAndPut) {
-      const blob = await this.fetchAndKeep(ready, url);
-      return blob ? this.local(blob) : plain;
+      const src = await this.fetchAndKeep(ready, url);
+      return src ? { src, local: true } : plain;
     }
     const blob = await this.download(url);
     if (!blob) return plain;
@@ -265,19 +267,27 @@ export class PictureCache implements PictureSource {
     return this.local(blob);
   }
 
-  /** The picture's bytes, fetched and kept by the store itself; in the index once kept. */
-  private async fetchAndKeep(ready: Ready, url: string): Promise<Blob | null> {
+  /** An object URL of the copy kept under `key`, or null. */
+  private async keptCopy(store: BlobStore, key: string): Promise<string | null> {
+    if (store.getUrl) return store.getUrl(key);
+    const blob = await store.get(key);
+    return blob && this.objectUrls.create(blob);
+  }
+
+  /** An object URL of the picture, fetched and kept by the store itself; in the index once kept. */
+  private async fetchAndKeep(ready: Ready, url: string): Promise<string | null> {
     const key = this.newKey();
     let fetched: Fetched | null;
     try {
       fetched = await ready.store.fetchAndPut!(url, key);
     } catch {
       // The store could not fetch it (a refusing answer or a broken worker): this thread tries.
-      return this.download(url);
+      const blob = await this.download(url);
+      return blob && this.objectUrls.create(blob);
     }
     if (!fetched) return null;
-    if (fetched.kept) void this.recordKept(ready, url, key, fetched.blob.size);
-    return fetched.blob;
+    if (fetched.kept) void this.recordKept(ready, url, key, fetched.size);
+    return fetched.src;
   }
 
   /** The picture's bytes; null when the request is refused (CORS, offline), so the <img> may still load it by itself. */

@@ -1,15 +1,19 @@
 import type { IndexEntry, IndexWrite } from './image_index';
 
-/** A picture fetched by the worker: its bytes, and whether they are kept under the key asked for. */
+/**
+ * A picture fetched by the worker: an object URL of its bytes, made there (making one is a
+ * blocking call into the browser); their size; and whether they are kept under the key asked for.
+ */
 export interface Fetched {
-  blob: Blob;
+  src: string;
+  size: number;
   kept: boolean;
 }
 
 /**
  * What a page may ask of the index worker: the whole index once, then batches of writes; and
- * pictures to fetch and keep in Cache Storage, or to read from it, so that the page's thread is
- * left with the bytes alone.
+ * pictures to fetch and keep in Cache Storage, or to read from it, answered with object URLs of
+ * their bytes, so that the page's thread is left with the drawing alone.
  */
 export type IndexRequest =
   | { id: number; op: 'load' }
@@ -18,4 +22,4 @@ export type IndexRequest =
   | { id: number; op: 'get'; key: string };
 
 /** `value` is null for a write, for a picture whose request was refused (CORS, offline) and for a key not kept. */
-export type IndexReply = { id: number; ok: true; value: IndexEntry[] | Fetched | Blob | null } | { id: number; ok: false; error: string };
+export type IndexReply = { id: number; ok: true; value: IndexEntry[] | Fetched | string | null } | { id: number; ok: false; error: string };

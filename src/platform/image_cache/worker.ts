@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { IndexTable, type Exec } from './index_table';
-import { CACHE_NAME, deleteBlob, getBlob, putBlob, storable } from './cache_storage';
+import { CACHE_NAME, deleteBlob, getBlob, putBlob } from './cache_storage';
+import { storable } from './storable';
 import type { Fetched, IndexReply, IndexRequest } from './protocol';
 
 // Another tab holding the pool makes opening fail; the pool's files must then stay as they are.
@@ -39,15 +40,22 @@ async function fetchPicture(url: string, key: string): Promise<Fetched | null> {
   }
   if (!response.ok) throw new Error(`picture answered ${response.status}`);
   const blob = await response.blob();
-  if (!storable(blob)) return { blob, kept: false };
+  const fetched = (kept: boolean): Fetched => ({ src: URL.createObjectURL(blob), size: blob.size, kept });
+  if (!storable(blob)) return fetched(false);
   const cache = await pictures();
   try {
     await putBlob(cache, key, blob);
-    return { blob, kept: true };
+    return fetched(true);
   } catch {
     await deleteBlob(cache, key).catch(() => false);
-    return { blob, kept: false };
+    return fetched(false);
   }
+}
+
+/** An object URL of the copy kept under `key`, or null. */
+async function keptPicture(key: string): Promise<string | null> {
+  const blob = await getBlob(await pictures(), key);
+  return blob && URL.createObjectURL(blob);
 }
 
 self.onmessage = async (event: MessageEvent<IndexRequest>) => {
@@ -58,7 +66,7 @@ self.onmessage = async (event: MessageEvent<IndexRequest>) => {
       return;
     }
     if (request.op === 'get') {
-      reply({ id: request.id, ok: true, value: await getBlob(await pictures(), request.key) });
+      reply({ id: request.id, ok: true, value: await keptPicture(request.key) });
       return;
     }
     const table = await ready;
