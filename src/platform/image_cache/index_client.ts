@@ -1,4 +1,4 @@
-import type { IndexEntry, IndexWrite } from './image_index';
+import type { IndexEntry } from './image_index';
 import type { IndexPersistence } from './picture_cache';
 import type { Fetched, IndexReply, IndexRequest } from './protocol';
 
@@ -6,7 +6,7 @@ const OPEN_TIMEOUT_MS = 15_000;
 const CALL_TIMEOUT_MS = 10_000;
 const FETCH_TIMEOUT_MS = 30_000;
 
-type Value = IndexEntry[] | Fetched | string | null;
+type Value = Extract<IndexReply, { ok: true }>['value'];
 
 interface Pending {
   resolve: (value: Value) => void;
@@ -14,7 +14,8 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-type Ask = { op: 'load' } | { op: 'apply'; writes: IndexWrite[] } | { op: 'fetch'; url: string; key: string } | { op: 'get'; key: string };
+/** A request without its id, which the call adds. */
+type Ask = IndexRequest extends infer R ? (R extends IndexRequest ? Omit<R, 'id'> : never) : never;
 
 /** The index worker: the index kept in it, and the pictures it fetches, keeps and reads, as object URLs made there. */
 export interface IndexWorker extends IndexPersistence {

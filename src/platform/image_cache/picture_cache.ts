@@ -1,5 +1,5 @@
 import { debugPrint } from '../../utils/log';
-import { storable } from './storable';
+import { downloadPicture, storable } from './picture_bytes';
 import { ImageIndex, type IndexEntry, type IndexLimits, type IndexWrite } from './image_index';
 import type { Fetched } from './protocol';
 
@@ -290,16 +290,8 @@ export class PictureCache implements PictureSource {
     return fetched.src;
   }
 
-  /** The picture's bytes; null when the request is refused (CORS, offline), so the <img> may still load it by itself. */
-  private async download(url: string): Promise<Blob | null> {
-    let response: Response;
-    try {
-      response = await this.fetchPicture(url, { mode: 'cors', credentials: 'omit' });
-    } catch {
-      return null;
-    }
-    if (!response.ok) throw new Error(`picture answered ${response.status}`);
-    return response.blob();
+  private download(url: string): Promise<Blob | null> {
+    return downloadPicture(this.fetchPicture, url);
   }
 
   /** The cache is still opening: show the picture from the network now, keep it once the cache is open. */

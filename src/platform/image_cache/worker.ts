@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { IndexTable, type Exec } from './index_table';
 import { CACHE_NAME, deleteBlob, getBlob, putBlob } from './cache_storage';
-import { storable } from './storable';
+import { downloadPicture, storable } from './picture_bytes';
 import type { Fetched, IndexReply, IndexRequest } from './protocol';
 
 // Another tab holding the pool makes opening fail; the pool's files must then stay as they are.
@@ -32,14 +32,8 @@ const pictures = () => (opened ??= caches.open(CACHE_NAME));
 
 /** Fetches a picture and keeps its bytes under `key`; null when the request is refused (CORS, offline). */
 async function fetchPicture(url: string, key: string): Promise<Fetched | null> {
-  let response: Response;
-  try {
-    response = await fetch(url, { mode: 'cors', credentials: 'omit' });
-  } catch {
-    return null;
-  }
-  if (!response.ok) throw new Error(`picture answered ${response.status}`);
-  const blob = await response.blob();
+  const blob = await downloadPicture(fetch, url);
+  if (!blob) return null;
   const fetched = (kept: boolean): Fetched => ({ src: URL.createObjectURL(blob), size: blob.size, kept });
   if (!storable(blob)) return fetched(false);
   const cache = await pictures();
