@@ -51,6 +51,8 @@ describe('the conversation page', () => {
     // Page 1, the newest message at the bottom and in view.
     await chat(page).getByRole('heading', { name: '阿青' }).waitFor();
     await chat(page).getByText(seededTexts.at(-1), { exact: true }).waitFor();
+    // Boxes are measured once the page has slid in: the drags below aim at them.
+    await still(page);
     const texts = await rowTexts(page);
     assert.equal(texts.length, 20);
     assert.deepEqual(texts, conversation.arrayList.map((m) => m.detail ?? '').reverse());
@@ -59,7 +61,6 @@ describe('the conversation page', () => {
     const lastBox = await chat(page).getByTestId('chat-row').last().boundingBox();
     assert.ok(lastBox.y + lastBox.height <= listBox.y + listBox.height + 1 && lastBox.y >= listBox.y, 'the newest message is in view at the bottom');
     assert.equal(await page.evaluate(() => document.querySelector('meta[name="theme-color"]').content), '#FFFFFF');
-    await still(page);
     await shot(page, 'chat-opened');
 
     // A text: the field empties, the message shows at the bottom, the other user has it.

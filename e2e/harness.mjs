@@ -247,6 +247,10 @@ export async function postRecord(client, content, picture = '') {
  * page; `whileHeld` runs before the finger is lifted.
  */
 export async function drag(page, from, to, { steps = 14, stepFrames = 1, whileHeld } = {}) {
+  const { width, height } = page.viewportSize();
+  for (const { x, y } of [from, to]) {
+    if (!(x >= 0 && x < width && y >= 0 && y < height)) throw new Error(`a drag from ${JSON.stringify(from)} to ${JSON.stringify(to)} leaves the screen`);
+  }
   const cdp = await page.context().newCDPSession(page);
   const at = (i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });

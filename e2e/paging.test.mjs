@@ -1,7 +1,7 @@
 // Paged lists while a second user changes them, and screens whose first reply is refused or unreadable.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { drag, feedCards, openFrame, openRecord, phoneAndStandIn, postRecord, shot, signIn, watchPages } from './harness.mjs';
+import { drag, feedCards, openFrame, openRecord, phoneAndStandIn, postRecord, shot, signIn, still, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -177,7 +177,9 @@ describe('paged lists with two users side by side', () => {
     await list.getByText(all[39], { exact: true }).waitFor();
     assert.equal(await list.getByText(all[40], { exact: true }).count(), 0);
 
-    // Slide the first row open and remove that friend.
+    // Back at the top, slide the first row open and remove that friend.
+    await toTop(list);
+    await still(page);
     const first = page.locator('.friend-swipe').first();
     const box = await first.boundingBox();
     await drag(page, { x: 340, y: box.y + box.height / 2 }, { x: 140, y: box.y + box.height / 2 }, { steps: 10 });
