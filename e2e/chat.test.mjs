@@ -1,7 +1,7 @@
 // The conversation page against the stand-in: opened from the message tab, sending text and pictures, the poll and older pages.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { chatPage, drag, openApp, phoneAndStandIn, shot, still, tabBar, until, watchPages } from './harness.mjs';
+import { chatPage, drag, fingerTap, openApp, phoneAndStandIn, shot, still, tabBar, until, watchPages } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -11,11 +11,6 @@ const RELATIVE_TIME = /^(刚刚|\d+分钟前|\d+小时前|昨天|\d天前|\d{2}-
 
 const chat = chatPage;
 const rowTexts = (page) => chat(page).getByTestId('chat-row').allInnerTexts();
-
-async function tap(page, locator) {
-  const box = await locator.boundingBox();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 describe('the conversation page', () => {
   let seededTexts;
@@ -46,7 +41,7 @@ describe('the conversation page', () => {
     await tabBar(page).getByRole('tab', { name: '消息', exact: true }).click();
     const row = page.getByRole('button').filter({ hasText: '阿青' });
     await row.waitFor();
-    await tap(page, row);
+    await fingerTap(page, row);
 
     // Page 1, the newest message at the bottom and in view.
     await chat(page).getByRole('heading', { name: '阿青' }).waitFor();
@@ -67,11 +62,11 @@ describe('the conversation page', () => {
     const field = chat(page).getByRole('textbox', { name: '消息' });
     const send = chat(page).getByRole('button', { name: '发送', exact: true });
     assert.equal(await send.evaluate((b) => getComputedStyle(b).backgroundColor), 'rgb(158, 158, 158)');
-    await tap(page, field);
+    await fingerTap(page, field);
     await field.pressSequentially('你好，周六见！');
     assert.equal(await send.evaluate((b) => getComputedStyle(b).backgroundColor), 'rgb(255, 183, 2)');
     await shot(page, 'chat-typing');
-    await tap(page, send);
+    await fingerTap(page, send);
     assert.equal(await field.inputValue(), '');
     await chat(page).getByTestId('chat-row').last().getByText('你好，周六见！').waitFor();
     const sent = (await suite.qing.client.call('/communicationList.reg', { query: { pageNo: 1, pageSize: 1, targetId: suite.lin.login.userDTO.id } })).body.arrayList[0];
@@ -81,9 +76,9 @@ describe('the conversation page', () => {
 
     // A failed send keeps the text and says so.
     await suite.standIn.control('misbehave', { path: '/sendChat.reg', mode: 'status500', times: 1 });
-    await tap(page, field);
+    await fingerTap(page, field);
     await field.pressSequentially('这条会失败');
-    await tap(page, send);
+    await fingerTap(page, send);
     await page.getByText('发送失败').waitFor();
     assert.equal(await field.inputValue(), '这条会失败');
     await shot(page, 'chat-send-failed');
@@ -96,7 +91,7 @@ describe('the conversation page', () => {
       if (request.url().includes('/uploadImg')) uploads.push(request);
     });
     const chooser = page.waitForEvent('filechooser');
-    await tap(page, chat(page).getByRole('button', { name: '发送图片' }));
+    await fingerTap(page, chat(page).getByRole('button', { name: '发送图片' }));
     await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: Buffer.from(head) });
     const picture = chat(page).getByTestId('chat-row').last().getByRole('button', { name: '图片', exact: true }).locator('img');
     await picture.waitFor();
@@ -109,7 +104,7 @@ describe('the conversation page', () => {
     assert.equal(mine.detail, null);
     await still(page);
     await shot(page, 'chat-picture-sent');
-    await tap(page, picture);
+    await fingerTap(page, picture);
     const viewer = page.getByRole('dialog', { name: '1/1' });
     await viewer.waitFor();
     await shot(page, 'chat-picture-viewer');
@@ -156,7 +151,7 @@ describe('the conversation page', () => {
     assert.deepEqual(await rowTexts(page), all);
 
     // Back to the message tab: the poll ends with the page.
-    await tap(page, chat(page).getByRole('button', { name: '返回' }));
+    await fingerTap(page, chat(page).getByRole('button', { name: '返回' }));
     await chat(page).waitFor({ state: 'detached' });
     const afterLeave = asked.length;
     await page.clock.fastForward(3 * POLL_MS);

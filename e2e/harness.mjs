@@ -281,6 +281,18 @@ export function watchPages(page, path) {
   return asked;
 }
 
+/**
+ * Taps the centre of `locator` with a finger `times` times at once, through the touch screen as it
+ * is, once the target stands still where a tap reaches it (a page or sheet sliding in moves it).
+ */
+export async function fingerTap(page, locator, times = 1) {
+  await locator.tap({ trial: true });
+  const box = await locator.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await Promise.all(Array.from({ length: times }, () => page.touchscreen.tap(x, y)));
+}
+
 /** Waits for `count` of the page's animation frames. */
 export function frames(page, count = 1) {
   return page.evaluate(

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { drawPicture } from '../server/seed.mjs';
-import { chatPage, closeSheet, feedCards, fillSetUp, NICK_HINT, openApp, openRecord, phoneAndStandIn, routes, shot, signIn, signInThroughPage, tabBar } from './harness.mjs';
+import { chatPage, closeSheet, feedCards, fillSetUp, fingerTap, NICK_HINT, openApp, openRecord, phoneAndStandIn, routes, shot, signIn, signInThroughPage, tabBar } from './harness.mjs';
 
 const LIN = '13800000001';
 const QING = '13800000002';
@@ -42,12 +42,7 @@ async function holdCalls(page, pattern) {
 }
 
 /** Two taps of a finger at the centre of `locator`, the second right after the first. */
-async function doubleTap(page, locator) {
-  const box = await locator.boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
-}
+const doubleTap = (page, locator) => fingerTap(page, locator, 2);
 
 describe('safe actions', () => {
   const suite = phoneAndStandIn({
