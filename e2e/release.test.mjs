@@ -2,7 +2,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createClient } from '../server/client.mjs';
-import { loading, noneLeft, openApp, phoneAndStandIn, shot, signInDirect, still, tabBar, tabBars, until } from './harness.mjs';
+import { fingerTap, loading, noneLeft, openApp, phoneAndStandIn, shot, signInDirect, still, tabBar, tabBars, until } from './harness.mjs';
 import { picture } from './pictures.mjs';
 
 const ZHOU = '13800000004';
@@ -92,10 +92,7 @@ describe('publishing a record', () => {
       if (++uploads === 2) await new Promise((r) => setTimeout(r, 1200));
       await route.continue();
     });
-    const publish = await form(page).getByRole('button', { name: '发布' }).boundingBox();
-    const at = { x: publish.x + publish.width / 2, y: publish.y + publish.height / 2 };
-    await page.touchscreen.tap(at.x, at.y);
-    await page.touchscreen.tap(at.x, at.y);
+    await fingerTap(page, form(page).getByRole('button', { name: '发布' }), 2);
     await page.getByRole('status', { name: '发布中' }).waitFor();
     await shot(page, 'release-busy');
 
