@@ -41,9 +41,6 @@ async function holdCalls(page, pattern) {
   };
 }
 
-/** Two taps of a finger at the centre of `locator`, the second right after the first. */
-const doubleTap = (page, locator) => fingerTap(page, locator, 2);
-
 describe('safe actions', () => {
   const suite = phoneAndStandIn({
     users: { lin: LIN, qing: QING },
@@ -62,7 +59,7 @@ describe('safe actions', () => {
     const row = page.getByRole('button').filter({ hasText: '阿青' });
     await row.waitFor();
 
-    await doubleTap(page, row);
+    await fingerTap(page, row, 2);
     await chatPage(page).getByRole('heading', { name: '阿青' }).waitFor();
     await chatPage(page).getByText('晚上一起吃饭吗？').waitFor();
     assert.equal(await chatPage(page).count(), 1);
@@ -97,7 +94,7 @@ describe('safe actions', () => {
     const release = await holdCalls(page, '**/sendFriendBeg.reg*');
 
     await openMuSheet(page);
-    await doubleTap(page, sheet(page).getByText('添加好友'));
+    await fingerTap(page, sheet(page).getByText('添加好友'), 2);
     await closeSheet(page);
     await openMuSheet(page);
     await sheet(page).getByText('添加好友').tap();

@@ -14,8 +14,9 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** A request without its id, which the call adds. */
-type Ask = IndexRequest extends infer R ? (R extends IndexRequest ? Omit<R, 'id'> : never) : never;
+/** Each kind of request without its id, which the call adds. */
+type WithoutId<R> = R extends unknown ? Omit<R, 'id'> : never;
+type Ask = WithoutId<IndexRequest>;
 
 /** The index worker: the index kept in it, and the pictures it fetches, keeps and reads, as object URLs made there. */
 export interface IndexWorker extends IndexPersistence {
