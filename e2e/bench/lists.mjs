@@ -46,8 +46,11 @@ async function plainFeed(url) {
 async function appChat(standIn, login) {
   const { browser, page, cdp } = await throttledPhone();
   await storeUser(page, standIn.url, login);
-  await page.getByRole('tab', { name: '消息', exact: true }).last().click({ timeout: 30000 });
-  await page.locator('.message-row').filter({ hasText: '阿青' }).click();
+  // Opened by taps, as on a phone. A mouse left over the list by a click would have the browser
+  // find what it hovers at the start of every frame after a change, with the style and layout
+  // that takes, before the frame's measured part begins.
+  await page.getByRole('tab', { name: '消息', exact: true }).last().tap({ timeout: 30000 });
+  await page.locator('.message-row').filter({ hasText: '阿青' }).tap();
   await page.locator('.chat-page [data-testid="chat-row"]').first().waitFor();
   const bare = await bareBlockInserts(page, BARE_INSERTS);
   await watchOlderPages(page);
